@@ -1,0 +1,8 @@
+import { StatusBar, Style } from "@capacitor/status-bar";
+import type { SystemBarColors } from "./index";
+
+// The navigation bar colour is set by the Android theme (android/app/src/main/res/values/styles.xml).
+export async function setNativeBarColors({ statusBar }: SystemBarColors): Promise<void> {
+  await StatusBar.setStyle({ style: Style.Dark });
+  await StatusBar.setBackgroundColor({ color: statusBar });
+}

@@ -1,0 +1,19 @@
+import { defineConfig } from "vite";
+import preact from "@preact/preset-vite";
+
+// The click-to-chat host is a build setting: NUMORA_CHAT_HOST=... npm run build
+const clickToChatHost = process.env.NUMORA_CHAT_HOST ?? "wa.me";
+
+export default defineConfig({
+  base: "./",
+  plugins: [preact()],
+  define: {
+    __CLICK_TO_CHAT_HOST__: JSON.stringify(clickToChatHost),
+  },
+  build: {
+    target: "es2022",
+    // Never inline assets as data: URLs; the content policy allows images from our origin only.
+    assetsInlineLimit: 0,
+  },
+  preview: { port: 4173, strictPort: true },
+});
