@@ -1,12 +1,13 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
+import { countriesPlugin } from "./build/countries.ts";
 
 // The click-to-chat host is a build setting: NUMORA_CHAT_HOST=... npm run build
 const clickToChatHost = process.env.NUMORA_CHAT_HOST ?? "wa.me";
 
 export default defineConfig({
   base: "./",
-  plugins: [preact()],
+  plugins: [preact(), countriesPlugin()],
   define: {
     __CLICK_TO_CHAT_HOST__: JSON.stringify(clickToChatHost),
   },

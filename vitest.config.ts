@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
+import { countriesPlugin } from "./build/countries.ts";
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), countriesPlugin()],
   define: { __CLICK_TO_CHAT_HOST__: JSON.stringify("wa.me") },
   test: {
     include: ["tests/unit/**/*.test.{ts,tsx}"],

@@ -1,2 +1,8 @@
 /** The messaging service's click-to-chat host, fixed at build time. */
 declare const __CLICK_TO_CHAT_HOST__: string;
+
+declare module "virtual:countries" {
+  /** ISO 3166 code and calling code (digits only) of every country. */
+  const table: [string, string][];
+  export default table;
+}

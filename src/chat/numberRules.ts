@@ -2,7 +2,20 @@
 
 /** Calling codes of the fourteen Arab countries, without "+", in this order. */
 export const arabDialCodes: readonly string[] = Object.freeze([
-  "213", "965", "971", "963", "249", "970", "968", "212", "218", "961", "962", "964", "973", "966",
+  "213",
+  "965",
+  "971",
+  "963",
+  "249",
+  "970",
+  "968",
+  "212",
+  "218",
+  "961",
+  "962",
+  "964",
+  "973",
+  "966",
 ]);
 
 /** The code put in front of copied numbers, and the code every start begins with. */
@@ -16,6 +29,8 @@ export function replaceArabicNumber(text: string): string {
 }
 
 /** Separators removed from the number field as the user types or pastes. */
+// Kept in the form it has always had; the bars are members of the class too.
+// eslint-disable-next-line no-useless-escape
 const numberInputFilterPattern = /[\-|\ |\,|\.|\_|\)|\(|\*|\&|\^|\%|\#|\@|\!]/g;
 
 /** The number field's input rule: removes every separator character. */

@@ -1,0 +1,46 @@
+import { useEffect, useState } from "preact/hooks";
+// The package does not export its SVG files, so they are reached by path.
+import saudiFlag from "/node_modules/country-flag-icons/3x2/SA.svg?url";
+import type { Country } from "./countries";
+
+interface Props {
+  iso: string;
+  dialCode: string;
+  onSelect: (country: Country) => void;
+}
+
+/** Flag of the first screen's default country comes with it; others load with the dialog. */
+function useFlag(iso: string): string | undefined {
+  const [url, setUrl] = useState<string | undefined>(iso === "SA" ? saudiFlag : undefined);
+  useEffect(() => {
+    if (iso === "SA") return setUrl(saudiFlag);
+    let live = true;
+    void import("./flags").then((m) => live && setUrl(m.flagUrl(iso)));
+    return () => (live = false);
+  }, [iso]);
+  return url;
+}
+
+/** The picker's closed form: flag and dial code; a tap opens the country list. */
+export function CountryCodeButton({ iso, dialCode, onSelect }: Props) {
+  const flag = useFlag(iso);
+  const [opening, setOpening] = useState(false);
+  const open = async () => {
+    if (opening) return;
+    setOpening(true);
+    try {
+      const { openCountryPicker } = await import("./CountryPickerDialog");
+      openCountryPicker({ onSelect });
+    } finally {
+      setOpening(false);
+    }
+  };
+  return (
+    <button type="button" class="country-button" aria-label={`رمز الدولة ${dialCode}`} lang="ar" onClick={open}>
+      {flag ? <img class="flag" src={flag} alt="" width={32} height={21} /> : <span class="flag" />}
+      <bdo dir="ltr" class="dial-code">
+        {dialCode}
+      </bdo>
+    </button>
+  );
+}

@@ -1,0 +1,158 @@
+import { arabDialCodes, defaultDialCode, replaceArabicNumber } from "../chat/numberRules";
+import { _Whatswithcode } from "../chat/launch";
+import { PersistedList } from "../lists/PersistedList";
+import { historyKey, messagesKey, renderList } from "../lists/storedList";
+import { log, logError } from "../platform/logger";
+import type { PreferenceStore } from "../platform/preferences";
+import { darkSlate, white } from "../theme";
+import { PageController } from "./pageController";
+import { Store } from "./Store";
+
+/** Pages of the main screen, in pager order. */
+export const Page = { messages: 0, scanner: 1, quick: 2, history: 3 } as const;
+export const pageCount = 4;
+
+/** What the main screen needs from the platform; tests hand in fakes. */
+export interface MainScreenDeps {
+  obtainStore: () => Promise<PreferenceStore>;
+}
+
+/** Holds the text of a field; the field writes it back on every edit. */
+export class TextController {
+  text = "";
+  dispose(): void {
+    this.text = "";
+  }
+}
+
+/** Starts work nobody waits for; a failure reaches the log. */
+export function detach(work: Promise<unknown>): void {
+  work.catch((e) => logError("", e));
+}
+
+/**
+ * The main screen's state: everything its four pages share, and the operations
+ * they call. Free of the view layer, so tests drive it directly.
+ */
+export class _AnimacionWaveState extends Store {
+  readonly numberController = new TextController();
+  selectedDialCode = defaultDialCode;
+  /** ISO code of the country shown by the picker; follows `selectedDialCode`. */
+  selectedCountry = "SA";
+  pageController?: PageController;
+  cameraIconColor = white;
+  keyboardIconColor = darkSlate.css;
+  historyIconColor = white;
+  messagesIconColor = white;
+  readonly emptyIconColor = darkSlate.css;
+  readonly history: PersistedList;
+  readonly messages: PersistedList;
+  clipboardText = "";
+  readonly arabDialCodes = arabDialCodes;
+  sharedTextHasCode = false;
+  /** Text of the add and edit dialogs of the messages page; never cleared. */
+  readonly messageController = new TextController();
+  private disposers: (() => void)[] = [];
+
+  constructor(private readonly deps: MainScreenDeps) {
+    super();
+    const changed = () => this.setState();
+    this.history = new PersistedList(historyKey, deps.obtainStore, changed);
+    this.messages = new PersistedList(messagesKey, deps.obtainStore, changed);
+  }
+
+  get historyItems(): readonly string[] {
+    return this.history.items;
+  }
+
+  get messageItems(): readonly string[] {
+    return this.messages.items;
+  }
+
+  /** Start-up: every step only starts its work. */
+  init(): void {
+    detach(this.checkIsList());
+    detach(this.checkIsMassList());
+    this.pageController = new PageController(Page.quick, pageCount, (p) => this.onPageChanged(p));
+    this.watchOtherWindows();
+  }
+
+  dispose(): void {
+    this.numberController.dispose();
+    for (const d of this.disposers.splice(0)) d();
+    this.pageController?.dispose();
+  }
+
+  async checkIsList(): Promise<void> {
+    await this.history.load();
+    log("here are all of it " + renderList(this.history.items));
+  }
+
+  checkIsMassList(): Promise<void> {
+    return this.messages.load();
+  }
+
+  _saveList(entry: string): Promise<boolean> {
+    return this.history.append(entry);
+  }
+
+  _deleteList(position: number): Promise<boolean> {
+    return this.history.removeAt(position);
+  }
+
+  _saveListMassegs(text: string): Promise<boolean> {
+    return this.messages.append(text);
+  }
+
+  _deleteMassList(position: number): Promise<boolean> {
+    return this.messages.removeAt(position);
+  }
+
+  /** The country picker reported a choice. */
+  selectCountry(iso: string, dialCode: string): void {
+    this.setState(() => {
+      this.selectedCountry = iso;
+      this.selectedDialCode = dialCode;
+    });
+  }
+
+  /** The quick-send page's link button. */
+  launchQuick(): void {
+    const number = replaceArabicNumber(this.numberController.text);
+    const code = this.selectedDialCode;
+    this.setState(() => {
+      detach(_Whatswithcode(code, number));
+      detach(this._saveList(code + number));
+    });
+  }
+
+  _onmassages = () => this.pageController?.animateToPage(Page.messages);
+  _oncamera = () => this.pageController?.animateToPage(Page.scanner);
+  _onkeybored = () => this.pageController?.animateToPage(Page.quick);
+  _onhistory = () => this.pageController?.animateToPage(Page.history);
+
+  /** The icon of the page that came to rest turns dark slate, the others white. */
+  onPageChanged(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= pageCount) return;
+    const colour = (page: number) => (page === index ? darkSlate.css : white);
+    this.setState(() => {
+      this.messagesIconColor = colour(Page.messages);
+      this.cameraIconColor = colour(Page.scanner);
+      this.keyboardIconColor = colour(Page.quick);
+      this.historyIconColor = colour(Page.history);
+    });
+  }
+
+  /** Another window of the app wrote a list: show what it wrote. */
+  private watchOtherWindows(): void {
+    detach(
+      this.deps.obtainStore().then((store) => {
+        const off = store.onExternalChange?.((key) => {
+          if (key === historyKey) detach(this.history.reload());
+          if (key === messagesKey) detach(this.messages.reload());
+        });
+        if (off) this.disposers.push(off);
+      }),
+    );
+  }
+}

@@ -1,0 +1,16 @@
+import { icons, type IconName } from "./icons";
+
+interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+}
+
+/** A Material icon, drawn from its path data. Decorative: the button names it. */
+export function Icon({ name, size = 24, color = "currentColor" }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
+      <path d={icons[name]} />
+    </svg>
+  );
+}

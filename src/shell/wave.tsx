@@ -1,0 +1,51 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { obtainStore } from "../platform/preferences";
+import { setSystemBarColors } from "../platform/systemBars";
+import { darkSlate, teal } from "../theme";
+import { _buildQuick } from "../pages/quick";
+import { _AnimacionWaveState, type MainScreenDeps } from "./AnimacionWaveState";
+import { _buildMenuBar as MenuBar } from "./MenuBar";
+import { useStore } from "./useStore";
+
+const defaultDeps: MainScreenDeps = { obtainStore };
+
+/** The main screen: header with logo and menu, above a pager of four pages. */
+export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
+  const [state] = useState(() => new _AnimacionWaveState(deps));
+  const pager = useRef<HTMLDivElement>(null);
+  useStore(state);
+
+  useEffect(() => {
+    state.init();
+    const detach = state.pageController!.attach(pager.current!);
+    return () => {
+      detach();
+      state.dispose();
+    };
+  }, [state]);
+
+  setSystemBarColors({ statusBar: teal.css, navigationBar: darkSlate.css });
+
+  const QuickPage = _buildQuick;
+  return (
+    <div class="scaffold">
+      <header class="app-bar" />
+      <main class="body">
+        <div class="content">
+          <div class="header">
+            <img class="logo" src="assets/trans-01.png" alt="Numora" width={200} height={200} />
+            <MenuBar state={state} />
+          </div>
+          <div class="pager" ref={pager}>
+            <section class="page" aria-label="الرسائل المحفوظة" lang="ar" />
+            <section class="page" aria-label="مسح رقم من صورة" lang="ar" />
+            <section class="page" aria-label="إرسال سريع" lang="ar">
+              <QuickPage state={state} />
+            </section>
+            <section class="page" aria-label="السجل" lang="ar" />
+          </div>
+        </div>
+      </main>
+    </div>
+  );
+}

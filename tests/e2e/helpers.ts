@@ -1,0 +1,35 @@
+import { expect, type Page, type BrowserContext } from "@playwright/test";
+
+/** Opens the app fresh and waits for the number field. */
+export async function openApp(page: Page, storage?: Record<string, string>): Promise<void> {
+  if (storage) {
+    await page.addInitScript((values) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      for (const [k, v] of Object.entries(values)) localStorage.setItem("CapacitorStorage." + k, v);
+    }, storage);
+  }
+  await page.goto("./");
+  await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeVisible();
+}
+
+/** The list stored under a key, as the app wrote it. */
+export async function storedList(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem("CapacitorStorage." + k), key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+/** Runs an action and returns the URL of the window it opens. */
+export async function openedUrl(context: BrowserContext, action: () => Promise<unknown>): Promise<string> {
+  const [popup] = await Promise.all([context.waitForEvent("page"), action()]);
+  const url = popup.url() !== "about:blank" ? popup.url() : (await popup.waitForURL(/.+/), popup.url());
+  await popup.close();
+  return url;
+}
+
+/** Collects the app's log lines. */
+export function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  return lines;
+}
