@@ -9,6 +9,10 @@ export async function openApp(page: Page, storage?: Record<string, string>): Pro
       for (const [k, v] of Object.entries(values)) localStorage.setItem("CapacitorStorage." + k, v);
     }, storage);
   }
+  // The chat host is outside this machine's reach: answer for it, so opened links stay readable.
+  await page
+    .context()
+    .route(/^https:\/\/wa\.me\//, (route) => route.fulfill({ body: "chat", contentType: "text/plain" }));
   await page.goto("./");
   await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeVisible();
 }
@@ -22,7 +26,8 @@ export async function storedList(page: Page, key: string): Promise<unknown> {
 /** Runs an action and returns the URL of the window it opens. */
 export async function openedUrl(context: BrowserContext, action: () => Promise<unknown>): Promise<string> {
   const [popup] = await Promise.all([context.waitForEvent("page"), action()]);
-  const url = popup.url() !== "about:blank" ? popup.url() : (await popup.waitForURL(/.+/), popup.url());
+  await popup.waitForLoadState("domcontentloaded");
+  const url = popup.url();
   await popup.close();
   return url;
 }

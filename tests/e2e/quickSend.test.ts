@@ -1,0 +1,102 @@
+import { expect, test } from "@playwright/test";
+import { collectLog, openApp, openedUrl, storedList } from "./helpers";
+
+const numberField = (page: import("@playwright/test").Page) => page.getByRole("textbox", { name: "رقم الهاتف" });
+const linkButton = (page: import("@playwright/test").Page) => page.getByRole("button", { name: "افتح المحادثة" });
+
+test("a fresh start shows Saudi Arabia and the keyboard page", async ({ page }) => {
+  await openApp(page);
+  const picker = page.getByRole("button", { name: /رمز الدولة/ });
+  await expect(picker).toContainText("+966");
+  await expect(picker.locator("img")).toHaveAttribute("src", /SA-/);
+  const keyboard = page.getByRole("button", { name: "إرسال سريع" });
+  await expect(keyboard).toHaveAttribute("data-color", "#403d58");
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  await expect(page).toHaveTitle("Numora");
+});
+
+test("typing a number, launching it and finding it in the history after a reload", async ({ page, context }) => {
+  await openApp(page);
+  await numberField(page).pressSequentially("(055) 123-4567");
+  await expect(numberField(page)).toHaveValue("0551234567");
+  expect(await openedUrl(context, () => linkButton(page).click())).toBe("https://wa.me/9660551234567");
+  await page.reload();
+  await expect(numberField(page)).toBeVisible();
+  expect(await storedList(page, "historyList")).toEqual(["+9660551234567"]);
+});
+
+test("Arabic-Indic digits launch and record ASCII digits, the field keeps them", async ({ page, context }) => {
+  await openApp(page);
+  await numberField(page).fill("٠٥٥١٢٣٤٥٦٧");
+  expect(await openedUrl(context, () => linkButton(page).click())).toBe("https://wa.me/9660551234567");
+  await expect(numberField(page)).toHaveValue("٠٥٥١٢٣٤٥٦٧");
+  await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
+});
+
+test("choosing the Emirates through the search changes the code until the next start", async ({ page, context }) => {
+  await openApp(page);
+  await page.getByRole("button", { name: /رمز الدولة/ }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("button", { name: "+213 Algeria" }).first()).toBeVisible();
+  await dialog.getByRole("searchbox").fill("emirates");
+  await dialog.getByRole("button", { name: "+971 United Arab Emirates" }).click();
+  await expect(dialog).toBeHidden();
+  await numberField(page).fill("0551234567");
+  expect(await openedUrl(context, () => linkButton(page).click())).toMatch(/^https:\/\/wa\.me\/971/);
+  await page.reload();
+  await expect(page.getByRole("button", { name: /رمز الدولة/ })).toContainText("+966");
+});
+
+test("the picker's search finds by code and says when nothing matches", async ({ page }) => {
+  await openApp(page);
+  await page.getByRole("button", { name: /رمز الدولة/ }).click();
+  const dialog = page.getByRole("dialog");
+  const search = dialog.getByRole("searchbox");
+  await search.fill("jo");
+  await expect(dialog.getByRole("button", { name: "+962 Jordan" })).toBeVisible();
+  await search.fill("+49");
+  await expect(dialog.getByRole("button", { name: "+49 Germany" })).toBeVisible();
+  await search.fill("zzzz");
+  await expect(dialog.getByText("No Country Found")).toBeVisible();
+  // The first Escape clears the search, the second closes the list.
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole("button", { name: /رمز الدولة/ })).toContainText("+966");
+});
+
+test("a 25-character paste is cut to 20 after filtering", async ({ page }) => {
+  await openApp(page);
+  await numberField(page).focus();
+  // insertText delivers the whole text as one edit, the way a paste does.
+  await page.keyboard.insertText("(0)12345678901234567890123");
+  await expect(numberField(page)).toHaveValue("01234567890123456789");
+  await expect(page.getByText("20/20")).toBeVisible();
+});
+
+test("menu taps and swipes move the pager and the icon colours follow", async ({ page }) => {
+  await openApp(page);
+  const colour = (name: string) => page.getByRole("button", { name }).getAttribute("data-color");
+  await page.getByRole("button", { name: "السجل" }).click();
+  await expect.poll(() => colour("السجل")).toBe("#403d58");
+  expect(await colour("إرسال سريع")).toBe("#ffffff");
+  await page.getByRole("button", { name: "الرسائل المحفوظة" }).click();
+  await expect.poll(() => colour("الرسائل المحفوظة")).toBe("#403d58");
+  expect(await colour("السجل")).toBe("#ffffff");
+  // Swipe one page to the right (towards the scanner page).
+  const pager = page.locator(".pager");
+  const box = (await pager.boundingBox())!;
+  const y = box.y + 200;
+  await page.mouse.move(box.x + 300, y);
+  await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: "smooth" }));
+  await expect.poll(() => colour("مسح رقم من صورة")).toBe("#403d58");
+  expect(await colour("الرسائل المحفوظة")).toBe("#ffffff");
+});
+
+test("bad stored lists never break the start", async ({ page }) => {
+  const log = collectLog(page);
+  await openApp(page, { historyList: "{not json", MassagesList: '{"a":1}' });
+  await expect(numberField(page)).toBeEditable();
+  await expect.poll(() => log.some((l) => l.startsWith("Unreadable historyList"))).toBe(true);
+  expect(log.some((l) => l.startsWith("Unreadable MassagesList"))).toBe(true);
+});

@@ -1,0 +1,98 @@
+import { describe, expect, it } from "vitest";
+import { chatLinkPrefix, clickToChatHost, messageLink, numberLink, numberLinkWithCode } from "../../src/chat/chatLink";
+
+describe("number links", () => {
+  it.each([
+    ["+966551234567", "+966551234567"],
+    ["+966 55 123 4567", "+966551234567"],
+    ["", ""],
+  ])("_Whats(%j) opens the prefix and %j", (number, path) => {
+    expect(numberLink(number)).toBe(chatLinkPrefix + path);
+  });
+
+  it.each([
+    ["+966", "0551234567", "9660551234567"],
+    ["+966", "", "966"],
+    ["+1684", "633 1234", "16846331234"],
+    ["+971", "055 123 4567", "9710551234567"],
+  ])("_Whatswithcode(%j, %j) opens the prefix and %j", (code, number, path) => {
+    expect(numberLinkWithCode(code, number)).toBe(chatLinkPrefix + path);
+  });
+
+  it("uses https and the configured host", () => {
+    expect(chatLinkPrefix).toBe(`https://${clickToChatHost}/`);
+  });
+
+  it("keeps a tab or line break in the number, escaped so the link stays whole", () => {
+    expect(numberLink("05\t1")).toBe(chatLinkPrefix + "05%091");
+    expect(numberLink("05\n1")).toBe(chatLinkPrefix + "05%0A1");
+  });
+});
+
+describe("message links", () => {
+  it.each([
+    ["", ""],
+    ["a & b", "a%20%26%20b"],
+    ["line\nbreak", "line%0Abreak"],
+    ["سلام", "%D8%B3%D9%84%D8%A7%D9%85"],
+    ["it's (ok)!*~", "it%27s%20%28ok%29%21%2A~"],
+  ])("%j → text=%s", (message, encoded) => {
+    expect(messageLink(message)).toBe(`${chatLinkPrefix}?text=${encoded}`);
+  });
+});
+
+// Inputs that try to break out of the path: other hosts, queries, fragments, traversal.
+const hostile = [
+  "/",
+  "?",
+  "#",
+  "\\",
+  "@",
+  "%",
+  "%2F",
+  "\t",
+  "\r\n",
+  "a/b?c=d#e",
+  "@evil.example",
+  "//evil.example/x",
+  "\\\\evil.example",
+  "..",
+  "../..",
+  "%00",
+  "\u0000",
+  "\u200f+966",
+  "😀",
+  "\uD800",
+  "x".repeat(10_000),
+  "+966 55\u00a0123",
+  "http://evil.example",
+  "?text=hi",
+  "#frag",
+  "a%",
+  "%%",
+  "\u2028\u2029",
+];
+
+describe("no input changes the structure of a link", () => {
+  it.each(hostile)("number %j", (number) => {
+    for (const link of [numberLink(number), numberLinkWithCode("+966", number), numberLinkWithCode(number, number)]) {
+      const url = new URL(link);
+      expect(url.protocol).toBe("https:");
+      expect(url.host).toBe(clickToChatHost);
+      expect(url.search).toBe("");
+      expect(url.hash).toBe("");
+      // One segment: the only "/" is the one after the host.
+      expect(url.pathname.lastIndexOf("/")).toBe(0);
+    }
+  });
+
+  it.each(hostile)("message %j decodes back exactly", (message) => {
+    const url = new URL(messageLink(message));
+    expect(url.host).toBe(clickToChatHost);
+    expect(url.pathname).toBe("/");
+    expect([...url.searchParams.keys()]).toEqual(["text"]);
+    expect(url.hash).toBe("");
+    const wellFormed = message.replace(/\p{Cs}/gu, "\uFFFD");
+    expect(decodeURIComponent(messageLink(message).split("?text=")[1])).toBe(wellFormed);
+  });
+});

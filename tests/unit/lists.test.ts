@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
+import { logLines } from "../../src/platform/logger";
+import { FakeStore, settle } from "./fakes/store";
+
+function started(store: FakeStore, obtain = () => Promise.resolve(store)) {
+  const state = new _AnimacionWaveState({ obtainStore: obtain });
+  state.init();
+  return state;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+describe("loading", () => {
+  it("starts empty on a fresh store and logs the empty history", async () => {
+    const state = started(new FakeStore());
+    await settle();
+    expect(state.historyItems).toEqual([]);
+    expect(state.messageItems).toEqual([]);
+    expect(logLines()).toContain("here are all of it []");
+  });
+
+  it("reads both lists in their stored order", async () => {
+    const store = new FakeStore({ historyList: '["+9661","+9662"]', MassagesList: '["a","b\\nc"]' });
+    const state = started(store);
+    await settle();
+    expect(state.historyItems).toEqual(["+9661", "+9662"]);
+    expect(state.messageItems).toEqual(["a", "b\nc"]);
+    expect(logLines()).toContain("here are all of it [+9661, +9662]");
+  });
+
+  it.each([
+    ["not JSON", "{oops", []],
+    ["a JSON object", '{"a":1}', []],
+    ["a JSON string", '"0551234567"', []],
+    ["non-strings inside", '["+9661", 5, null, {"x":1}, "+9662"]', ["+9661", "+9662"]],
+  ])("starts with what it can read when the history is %s", async (_what, raw, expected) => {
+    const store = new FakeStore({ historyList: raw, MassagesList: '["kept"]' });
+    const state = started(store);
+    await settle();
+    expect(state.historyItems).toEqual(expected);
+    expect(state.messageItems).toEqual(["kept"]);
+    expect(logLines().some((l) => l.startsWith("Unreadable historyList"))).toBe(true);
+    // The damaged value is kept aside, not overwritten unseen.
+    expect(store.values.get("historyList.unreadable")).toBe(raw);
+  });
+});
+
+describe("changes", () => {
+  it("appends, keeps duplicates and writes the whole list", async () => {
+    const store = new FakeStore({ historyList: '["+9661"]' });
+    const state = started(store);
+    await settle();
+    await state._saveList("+9662");
+    await state._saveList("+9662");
+    expect(store.list("historyList")).toEqual(["+9661", "+9662", "+9662"]);
+  });
+
+  it("removes by position and leaves the rest in order", async () => {
+    const store = new FakeStore({ historyList: '["a","b","c"]', MassagesList: '["x","y","z"]' });
+    const state = started(store);
+    await settle();
+    await state._deleteList(1);
+    await state._deleteMassList(0);
+    expect(store.list("historyList")).toEqual(["a", "c"]);
+    expect(store.list("MassagesList")).toEqual(["y", "z"]);
+    expect(state.historyItems).toEqual(["a", "c"]);
+  });
+
+  it("notifies the views of every change at once", async () => {
+    const state = started(new FakeStore());
+    await settle();
+    const seen: number[] = [];
+    state.subscribe(() => seen.push(state.historyItems.length));
+    void state._saveList("+9661");
+    expect(seen.at(-1)).toBe(1);
+  });
+
+  it("keeps an entry added before the store answered, behind the stored ones", async () => {
+    const store = new FakeStore({ historyList: '["old"]' });
+    store.hold();
+    const state = started(store);
+    const saved = state._saveList("early");
+    expect(state.historyItems).toEqual(["early"]);
+    store.release();
+    await saved;
+    expect(state.historyItems).toEqual(["old", "early"]);
+    expect(store.list("historyList")).toEqual(["old", "early"]);
+  });
+
+  it("keeps the change in memory when a write fails, and the next write stores it", async () => {
+    const store = new FakeStore();
+    const state = started(store);
+    await settle();
+    store.failWrites = true;
+    await expect(state._saveList("+9661")).rejects.toThrow();
+    expect(state.historyItems).toEqual(["+9661"]);
+    store.failWrites = false;
+    await state._saveList("+9662");
+    expect(store.list("historyList")).toEqual(["+9661", "+9662"]);
+  });
+
+  it("loads the store later when it was unavailable at start", async () => {
+    const store = new FakeStore({ historyList: '["stored"]' });
+    let available = false;
+    const state = started(store, () => (available ? Promise.resolve(store) : Promise.reject(new Error("no store"))));
+    await settle();
+    void state._saveList("+9661").catch(() => {});
+    await settle();
+    expect(state.historyItems).toEqual(["+9661"]);
+    available = true;
+    await state._saveList("+9662");
+    expect(store.list("historyList")).toEqual(["stored", "+9661", "+9662"]);
+  });
+});
