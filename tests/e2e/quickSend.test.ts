@@ -1,8 +1,8 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { collectLog, openApp, openedUrl, storedList } from "./helpers";
 
-const numberField = (page: import("@playwright/test").Page) => page.getByRole("textbox", { name: "رقم الهاتف" });
-const linkButton = (page: import("@playwright/test").Page) => page.getByRole("button", { name: "افتح المحادثة" });
+const numberField = (page: Page) => page.getByRole("textbox", { name: "رقم الهاتف" });
+const linkButton = (page: Page) => page.getByRole("button", { name: "افتح المحادثة" });
 
 test("a fresh start shows Saudi Arabia and the keyboard page", async ({ page }) => {
   await openApp(page);
