@@ -15,6 +15,8 @@ export default defineConfig({
     target: "es2022",
     // Never inline assets as data: URLs; the content policy allows images from our origin only.
     assetsInlineLimit: 0,
+    // Every browser the app supports has module preloading.
+    modulePreload: { polyfill: false },
   },
   preview: { port: 4173, strictPort: true },
 });

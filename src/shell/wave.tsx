@@ -33,7 +33,7 @@ export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
       <main class="body">
         <div class="content">
           <div class="header">
-            <img class="logo" src="assets/trans-01.png" alt="Numora" width={200} height={200} />
+            <img class="logo" src="assets/trans-01.png" alt="Numora" width={200} height={200} decoding="async" />
             <MenuBar state={state} />
           </div>
           <div class="pager" ref={pager}>

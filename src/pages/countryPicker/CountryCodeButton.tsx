@@ -37,7 +37,7 @@ export function CountryCodeButton({ iso, dialCode, onSelect }: Props) {
   };
   return (
     <button type="button" class="country-button" aria-label={`رمز الدولة ${dialCode}`} lang="ar" onClick={open}>
-      {flag ? <img class="flag" src={flag} alt="" width={32} height={21} /> : <span class="flag" />}
+      {flag ? <img class="flag" src={flag} alt="" width={32} height={21} decoding="async" /> : <span class="flag" />}
       <bdo dir="ltr" class="dial-code">
         {dialCode}
       </bdo>

@@ -1,10 +1,15 @@
-import { Capacitor } from "@capacitor/core";
-
 export type PlatformName = "android" | "ios" | "web";
 
-/** The platform the app runs on. */
+interface Bridge {
+  getPlatform?: () => string;
+}
+
+/**
+ * The platform the app runs on. The native shells put their bridge on `window`
+ * before the app loads, so the first screen need not load the Capacitor runtime.
+ */
 export function getPlatform(): PlatformName {
-  const p = Capacitor.getPlatform();
+  const p = (globalThis as { Capacitor?: Bridge }).Capacitor?.getPlatform?.();
   return p === "android" || p === "ios" ? p : "web";
 }
 

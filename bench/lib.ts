@@ -1,0 +1,67 @@
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { preview, type PreviewServer } from "vite";
+import { findChromium } from "../tests/e2e/chromium";
+
+/** One line of the benchmark table. */
+export interface Row {
+  figure: string;
+  value: string;
+  target: string;
+  /** The floor or peer measured in the same run, where there is one. */
+  peer?: string;
+  ok?: boolean;
+}
+
+export interface Bench {
+  name: string;
+  run(ctx: BenchContext): Promise<Row[]>;
+}
+
+export interface BenchContext {
+  browser: Browser;
+  baseURL: string;
+}
+
+export const ms = (v: number) => `${v.toFixed(v < 10 ? 2 : 0)} ms`;
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Serves the production build (dist/) on a free port. */
+export async function serveBuild(port = Number(process.env.BENCH_PORT ?? 4180)): Promise<PreviewServer> {
+  return preview({ preview: { port, strictPort: true }, logLevel: "silent" });
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
+  });
+}
+
+/** Slows the page's CPU by a factor, as on a low-end phone. */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+export function printTable(rows: Row[]): void {
+  const head = ["figure", "value", "target", "floor / peer", ""];
+  const body = rows.map((r) => [
+    r.figure,
+    r.value,
+    r.target,
+    r.peer ?? "",
+    r.ok === undefined ? "" : r.ok ? "ok" : "MISSED",
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (cells: string[]) => "| " + cells.map((c, i) => c.padEnd(widths[i])).join(" | ") + " |";
+  console.log(line(head));
+  console.log("|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|");
+  for (const b of body) console.log(line(b));
+}
