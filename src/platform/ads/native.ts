@@ -10,7 +10,8 @@ export type AdMobBridge = Pick<
   addListener(eventName: string, listener: () => void): Promise<unknown>;
 };
 
-// The plugin's event names, printed as they are.
+// The plugin's event names, printed as they are. Its banner size changes are
+// layout news rather than ad events and are not listened to.
 const bannerFailed = "bannerAdFailedToLoad";
 const bannerEvents = ["bannerAdLoaded", bannerFailed, "bannerAdOpened", "bannerAdClosed", "bannerAdImpression"];
 const interstitialEvents = [
