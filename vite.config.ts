@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { countriesPlugin } from "./build/countries.ts";
+import { adUnitsFrom } from "./build/adUnits.ts";
 
 // The click-to-chat host is a build setting: NUMORA_CHAT_HOST=... npm run build
 const clickToChatHost = process.env.NUMORA_CHAT_HOST ?? "wa.me";
@@ -10,6 +11,8 @@ export default defineConfig({
   plugins: [preact(), countriesPlugin()],
   define: {
     __CLICK_TO_CHAT_HOST__: JSON.stringify(clickToChatHost),
+    // Ad units: NUMORA_ANDROID_BANNER_UNIT=... and the others in build/adUnits.ts.
+    __AD_UNITS__: JSON.stringify(adUnitsFrom(process.env)),
   },
   build: {
     target: "es2022",

@@ -1,0 +1,5 @@
+package app.numora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
