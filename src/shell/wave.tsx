@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { obtainStore } from "../platform/preferences";
+import { showBottomBanner } from "../ads";
 import { setSystemBarColors } from "../platform/systemBars";
 import { darkSlate, teal } from "../theme";
 import { _buildQuick } from "../pages/quick";
@@ -25,6 +26,7 @@ export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
   }, [state]);
 
   setSystemBarColors({ statusBar: teal.css, navigationBar: darkSlate.css });
+  showBottomBanner();
 
   const QuickPage = _buildQuick;
   return (
