@@ -20,7 +20,9 @@ const cells: Cell[] = [
 export function _buildMenuBar({ state }: { state: _AnimacionWaveState }) {
   return (
     <nav class="menu-bar" aria-label="الصفحات" lang="ar">
-      <div class="menu-indicator" data-slot="indicator" />
+      <div class="menu-indicator" data-slot="indicator">
+        <canvas class="menu-pill" aria-hidden="true" />
+      </div>
       {cells.map((c, i) => (
         <button
           key={c.icon}

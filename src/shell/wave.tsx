@@ -6,6 +6,7 @@ import { darkSlate, teal } from "../theme";
 import { _buildQuick } from "../pages/quick";
 import { _AnimacionWaveState, type MainScreenDeps } from "./AnimacionWaveState";
 import { _buildMenuBar as MenuBar } from "./MenuBar";
+import { useHeaderCanvas } from "./useHeaderCanvas";
 import { useStore } from "./useStore";
 
 const defaultDeps: MainScreenDeps = { obtainStore };
@@ -14,6 +15,7 @@ const defaultDeps: MainScreenDeps = { obtainStore };
 export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
   const [state] = useState(() => new _AnimacionWaveState(deps));
   const pager = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
   useStore(state);
 
   useEffect(() => {
@@ -24,6 +26,7 @@ export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
       state.dispose();
     };
   }, [state]);
+  useHeaderCanvas(header, state);
 
   setSystemBarColors({ statusBar: teal.css, navigationBar: darkSlate.css });
   showBottomBanner();
@@ -34,7 +37,8 @@ export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
       <header class="app-bar" />
       <main class="body">
         <div class="content">
-          <div class="header">
+          <div class="header" ref={header}>
+            <canvas class="header-waves" aria-hidden="true" />
             <img class="logo" src="assets/trans-01.png" alt="Numora" width={200} height={200} decoding="async" />
             <MenuBar state={state} />
           </div>

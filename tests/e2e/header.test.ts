@@ -1,0 +1,149 @@
+import { expect, test, type Page } from "@playwright/test";
+import { openApp } from "./helpers";
+import { drag, near, screen } from "./screen";
+
+const teal = "66d7d1";
+const slate = "403d58";
+const white = "ffffff";
+
+async function boxOf(page: Page, selector: string) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  return box;
+}
+
+const pagerScroll = (page: Page) => page.evaluate(() => document.querySelector(".pager")!.scrollLeft);
+
+/** Waits until the pill canvas has painted and the pager rests. */
+async function settled(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector<HTMLCanvasElement>("canvas.menu-pill")!.width))
+    .toBeGreaterThan(0);
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await pagerScroll(page);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  // Two frames, so the canvases show the last scroll position.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Which of the four cells of the menu bar has the white pill at its left part. */
+async function pillCells(page: Page): Promise<boolean[]> {
+  const bar = await boxOf(page, ".menu-bar");
+  const shot = await screen(page);
+  // Inside the pill's left end but clear of the icon (icons are 24 px in the middle of a 75 px cell).
+  return [0, 1, 2, 3].map((cell) => shot.at(bar.x + 75 * cell + 10, bar.y + 25) === white);
+}
+
+test.describe("header waves", () => {
+  test("teal above the front wave and dark slate below it, along the wave's line", async ({ page }) => {
+    // Reduced motion holds the waves where their clock starts, so the line is known exactly.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await openApp(page);
+    await settled(page);
+    const header = await boxOf(page, ".header");
+    const shot = await screen(page);
+    // Columns clear of the logo and the menu bar; the front wave at value 0 is y = 51 - 20 sin(x - 10).
+    for (const x of [2, 25, 50, 75, 100, 320, 350, 380, 410]) {
+      const expected = 51 - 20 * Math.sin(((x - 10) * Math.PI) / 180);
+      const column = Array.from({ length: 200 }, (_, y) => shot.at(header.x + x + 0.5, header.y + y + 0.5));
+      const line = column.findIndex((c) => !near(c, teal, 40));
+      expect(Math.abs(line - expected), `line at x ${x}: ${line}, expected ${expected.toFixed(1)}`).toBeLessThanOrEqual(
+        1.5,
+      );
+      const above = column.slice(0, Math.floor(expected) - 2);
+      const below = column.slice(Math.ceil(expected) + 2);
+      expect(
+        above.every((c) => near(c, teal)),
+        `teal above at x ${x}`,
+      ).toBe(true);
+      expect(
+        below.every((c) => near(c, slate)),
+        `dark slate below at x ${x}`,
+      ).toBe(true);
+    }
+  });
+
+  for (const { reducedMotion, moves } of [
+    { reducedMotion: "no-preference" as const, moves: true },
+    { reducedMotion: "reduce" as const, moves: false },
+  ]) {
+    test(`with reduced motion ${reducedMotion} the waves ${moves ? "move" : "hold still"}`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openApp(page);
+      await settled(page);
+      const header = await boxOf(page, ".header");
+      const band = { x: header.x, y: header.y + 25, width: 100, height: 50 };
+      const before = await page.screenshot({ clip: band });
+      await page.waitForTimeout(600);
+      const after = await page.screenshot({ clip: band });
+      expect(before.equals(after)).toBe(!moves);
+    });
+  }
+
+  for (const deviceScaleFactor of [1, 2, 2.625]) {
+    test(`canvases are sized for a pixel ratio of ${deviceScaleFactor}`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor });
+      const page = await context.newPage();
+      await openApp(page);
+      await settled(page);
+      const sizes = await page.evaluate(() =>
+        [".header-waves", ".menu-pill"].map((s) => {
+          const c = document.querySelector<HTMLCanvasElement>(s)!;
+          const r = c.getBoundingClientRect();
+          return { width: c.width, height: c.height, cssWidth: r.width, cssHeight: r.height };
+        }),
+      );
+      for (const s of sizes) {
+        expect(s.width).toBe(Math.round(s.cssWidth * deviceScaleFactor));
+        expect(s.height).toBe(Math.round(s.cssHeight * deviceScaleFactor));
+      }
+      await context.close();
+    });
+  }
+});
+
+test.describe("menu pill", () => {
+  test("stands under the keyboard icon at start", async ({ page }) => {
+    await openApp(page);
+    await settled(page);
+    expect(await pillCells(page)).toEqual([false, false, true, false]);
+  });
+
+  test("slides with the finger during a swipe", async ({ page }) => {
+    await openApp(page);
+    await settled(page);
+    const lift = await drag(page, 600, 330, 130, true);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const scroll = await pagerScroll(page);
+    const width = (await boxOf(page, ".pager")).width;
+    expect(scroll).toBeGreaterThan(2 * width + 50);
+    expect(scroll).toBeLessThan(3 * width - 50);
+    const bar = await boxOf(page, ".menu-bar");
+    const left = 5 + (300 * scroll) / (4 * width);
+    const shot = await screen(page);
+    // 15 px below the pill's middle line, below the icons: the pill spans left + 6.8 to left + 58.2.
+    const y = bar.y + 40;
+    expect([2, 10, 55, 63].map((dx) => shot.at(bar.x + left + dx, y) === white)).toEqual([false, true, true, false]);
+    await lift();
+  });
+
+  for (const { how, go } of [
+    { how: "a swipe", go: (page: Page) => drag(page, 600, 330, 80) },
+    { how: "a tap on the history icon", go: (page: Page) => page.getByRole("button", { name: "السجل" }).click() },
+  ]) {
+    test(`stands under the history icon after ${how} to page 3`, async ({ page }) => {
+      await openApp(page);
+      await settled(page);
+      await go(page);
+      await expect(page.getByRole("button", { name: "السجل" })).toHaveAttribute("aria-current", "page");
+      await settled(page);
+      expect(await pillCells(page)).toEqual([false, false, false, true]);
+    });
+  }
+});
