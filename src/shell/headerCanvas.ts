@@ -1,46 +1,73 @@
 /**
- * Paints the header waves and the menu pill on two canvases, sized for the device pixel ratio,
- * from one animation-frame loop. Loaded as its own chunk after the first paint.
+ * Paints the header waves and the menu pill on two canvases sized for the device pixel ratio,
+ * from one animation-frame loop on the page. Loaded as its own chunk after the first paint.
+ * The waves are painted in a worker where the browser can hand a canvas over, so the page's
+ * main thread only keeps the clock; elsewhere they are painted here.
  */
+import { logError } from "../platform/logger";
 import { TabIndicationPainter } from "./bubble";
 import { HeaderLoop } from "./headerLoop";
 import type { PageController } from "./pageController";
-import { headerShapes, paintShapes, shapeHeight, type Size } from "./waves";
+import { WaveCanvas, headerHeight, type WaveMessage } from "./waveCanvas";
+import type { Size } from "./waves";
 
-/** Height of the header, the part of the shapes that shows. */
-const headerHeight = 250;
 const bar: Size = { width: 300, height: 50 };
 /** Room around the bar for the pill's shadow, and one cell to the right for a bounce past the last page. */
 const margin = { left: 8, top: 8, right: 8 + 75, bottom: 8 };
+
+interface WavePainter {
+  resize(width: number, pixelWidth: number, pixelHeight: number): void;
+  paint(value: number): void;
+  dispose(): void;
+}
+
+function wavePainter(canvas: HTMLCanvasElement): WavePainter | undefined {
+  if (typeof canvas.transferControlToOffscreen === "function" && typeof Worker === "function") {
+    const worker = new Worker(new URL("../workers/waves.worker.ts", import.meta.url), { type: "module" });
+    // Without its worker the header keeps its still colours.
+    worker.onerror = (e) => logError("", e.message || "waves worker failed");
+    const offscreen = canvas.transferControlToOffscreen();
+    const post = (m: WaveMessage, transfer: Transferable[] = []) => worker.postMessage(m, transfer);
+    post({ type: "start", canvas: offscreen }, [offscreen]);
+    return {
+      resize: (width, pixelWidth, pixelHeight) => post({ type: "resize", width, pixelWidth, pixelHeight }),
+      paint: (value) => post({ type: "paint", value }),
+      dispose: () => worker.terminate(),
+    };
+  }
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return undefined;
+  const waves = new WaveCanvas(canvas, ctx);
+  return { resize: (...a) => waves.resize(...a), paint: (v) => waves.paint(v), dispose: () => {} };
+}
 
 /** Starts painting into the header's canvases; returns the function that stops and cleans up. */
 export function startHeaderCanvas(header: HTMLElement, pageController: PageController): () => void {
   const wavesCanvas = header.querySelector<HTMLCanvasElement>("canvas.header-waves");
   const pillCanvas = header.querySelector<HTMLCanvasElement>("canvas.menu-pill");
-  const waves = wavesCanvas?.getContext("2d");
   const pill = pillCanvas?.getContext("2d");
-  if (!wavesCanvas || !pillCanvas || !waves || !pill) return () => {};
+  const waves = wavesCanvas && wavePainter(wavesCanvas);
+  if (!wavesCanvas || !pillCanvas || !pill || !waves) {
+    waves?.dispose();
+    return () => {};
+  }
 
   const painter = new TabIndicationPainter(pageController);
-  const shapes = headerShapes(0);
-  let view: Size = { width: 0, height: headerHeight };
   let ratio = 1;
-
-  pillCanvas.style.left = `${-margin.left}px`;
-  pillCanvas.style.top = `${-margin.top}px`;
-  pillCanvas.style.width = `${bar.width + margin.left + margin.right}px`;
-  pillCanvas.style.height = `${bar.height + margin.top + margin.bottom}px`;
+  const pillSize = { width: bar.width + margin.left + margin.right, height: bar.height + margin.top + margin.bottom };
+  Object.assign(pillCanvas.style, {
+    left: `${-margin.left}px`,
+    top: `${-margin.top}px`,
+    width: `${pillSize.width}px`,
+    height: `${pillSize.height}px`,
+  });
 
   const fit = () => {
     ratio = window.devicePixelRatio || 1;
     const width = header.clientWidth;
-    view = { width, height: headerHeight };
-    wavesCanvas.width = Math.round(width * ratio);
-    wavesCanvas.height = Math.round(headerHeight * ratio);
-    waves.setTransform(wavesCanvas.width / Math.max(width, 1), 0, 0, wavesCanvas.height / headerHeight, 0, 0);
-    for (const s of shapes) s.resize({ width, height: shapeHeight });
-    pillCanvas.width = Math.round((bar.width + margin.left + margin.right) * ratio);
-    pillCanvas.height = Math.round((bar.height + margin.top + margin.bottom) * ratio);
+    waves.resize(width, Math.round(width * ratio), Math.round(headerHeight * ratio));
+    pillCanvas.width = Math.round(pillSize.width * ratio);
+    pillCanvas.height = Math.round(pillSize.height * ratio);
     pill.setTransform(ratio, 0, 0, ratio, margin.left * ratio, margin.top * ratio);
   };
   fit();
@@ -53,44 +80,50 @@ export function startHeaderCanvas(header: HTMLElement, pageController: PageContr
       cancelFrame: (id) => cancelAnimationFrame(id),
     },
     {
-      paintWaves: (v) => paintShapes(waves, shapes, v, view),
+      paintWaves: (v) => waves.paint(v),
       paintPill: () => {
-        pill.clearRect(-margin.left, -margin.top, pillCanvas.width / ratio, pillCanvas.height / ratio);
+        pill.clearRect(-margin.left, -margin.top, pillSize.width, pillSize.height);
         painter.paint(pill, bar, ratio);
       },
     },
     { hidden: document.hidden, reducedMotion: reduced.matches },
   );
 
-  const offScroll = pageController.addListener(() => loop.invalidatePill());
-  const onVisibility = () => loop.setHidden(document.hidden);
-  const onReduced = () => loop.setReducedMotion(reduced.matches);
   const refit = () => {
     fit();
     loop.invalidate();
   };
+  const offScroll = pageController.addListener(() => loop.invalidatePill());
+  const onVisibility = () => loop.setHidden(document.hidden);
+  const onReduced = () => loop.setReducedMotion(reduced.matches);
   document.addEventListener("visibilitychange", onVisibility);
   reduced.addEventListener("change", onReduced);
+  // A canvas whose memory the browser took back comes back blank.
+  pillCanvas.addEventListener("contextrestored", refit);
+  wavesCanvas.addEventListener("contextrestored", refit);
   const resize = new ResizeObserver(refit);
   resize.observe(header);
   // A new pixel ratio (zoom, another screen) resizes nothing, so watch it on its own.
   let ratioQuery: MediaQueryList | undefined;
+  const onRatio = () => {
+    watchRatio();
+    refit();
+  };
   const watchRatio = () => {
     ratioQuery?.removeEventListener("change", onRatio);
     ratioQuery = window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
     ratioQuery.addEventListener("change", onRatio);
   };
-  const onRatio = () => {
-    watchRatio();
-    refit();
-  };
   watchRatio();
 
   return () => {
     loop.dispose();
+    waves.dispose();
     offScroll();
     document.removeEventListener("visibilitychange", onVisibility);
     reduced.removeEventListener("change", onReduced);
+    pillCanvas.removeEventListener("contextrestored", refit);
+    wavesCanvas.removeEventListener("contextrestored", refit);
     ratioQuery?.removeEventListener("change", onRatio);
     resize.disconnect();
   };

@@ -121,19 +121,93 @@ export function headerShapes(width: number): ColorCurveBody[] {
 /** The part of a 2D canvas context the shapes are painted with. */
 export interface ShapeContext extends PathSink {
   fillStyle: string | CanvasGradient | CanvasPattern;
+  save(): void;
+  restore(): void;
   beginPath(): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
   fill(): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
 }
 
-/** Paints the shapes back to front into a view of `view` size (the header's visible part). */
-export function paintShapes(ctx: ShapeContext, shapes: readonly ColorCurveBody[], v: number, view: Size): void {
-  ctx.clearRect(0, 0, view.width, view.height);
-  for (const shape of shapes) {
-    const clipper = shape.tick(v);
+/**
+ * A horizontal strip of the view and what shows in it: `base`, the colour of the frontmost
+ * shape that covers the whole strip (none: transparent), and in front of it the shapes whose
+ * wave crosses the strip, back to front.
+ */
+export interface Strip {
+  top: number;
+  bottom: number;
+  base?: string;
+  crossing: ColorCurveBody[];
+}
+
+/**
+ * Splits the view into strips at the rows the waves can reach. Outside the rows its wave
+ * reaches (20 px either side of the baseline, one device pixel more for the smoothed edge), a
+ * shape covers a row wholly or not at all, and that never changes; so only strips with a
+ * crossing wave change from frame to frame. Shapes are opaque, so a shape covering a strip
+ * hides everything behind it there. `scale` is device pixels per view pixel.
+ */
+export function planStrips(shapes: readonly ColorCurveBody[], height: number, scale: number): Strip[] {
+  const reach = shapes.map((s) => ({
+    shape: s,
+    top: Math.max(0, (Math.floor((30 + s.yOffset) * scale) - 1) / scale),
+    bottom: Math.min(height, (Math.ceil((70 + s.yOffset) * scale) + 1) / scale),
+  }));
+  const cuts = [...new Set([0, height, ...reach.flatMap((r) => [r.top, r.bottom])])]
+    .filter((y) => y >= 0 && y <= height)
+    .sort((a, b) => a - b);
+  const strips: Strip[] = [];
+  for (let k = 1; k < cuts.length; k++) {
+    const top = cuts[k - 1];
+    const bottom = cuts[k];
+    const strip: Strip = { top, bottom, crossing: [] };
+    for (const r of [...reach].reverse()) {
+      if (r.bottom <= top) {
+        strip.base = r.shape.color;
+        break;
+      }
+      if (r.top < bottom) strip.crossing.unshift(r.shape);
+    }
+    strips.push(strip);
+  }
+  return strips;
+}
+
+/**
+ * Moves the shapes to value `v` and paints them into a view `width` wide: every strip when
+ * `all`, otherwise only the strips a wave crosses (the others still show the last paint).
+ */
+export function paintShapes(
+  ctx: ShapeContext,
+  shapes: readonly ColorCurveBody[],
+  strips: readonly Strip[],
+  v: number,
+  width: number,
+  all: boolean,
+): void {
+  for (const shape of shapes) shape.tick(v);
+  for (const strip of strips) {
+    if (!all && strip.crossing.length === 0) continue;
+    const h = strip.bottom - strip.top;
+    ctx.save();
     ctx.beginPath();
-    clipper.getClip(shape.size, ctx);
-    ctx.fillStyle = shape.color;
-    ctx.fill();
+    ctx.rect(0, strip.top, width, h);
+    ctx.clip();
+    if (strip.base) {
+      ctx.fillStyle = strip.base;
+      ctx.fillRect(0, strip.top, width, h);
+    } else {
+      ctx.clearRect(0, strip.top, width, h);
+    }
+    for (const shape of strip.crossing) {
+      ctx.beginPath();
+      shape.clipper!.getClip(shape.size, ctx);
+      ctx.fillStyle = shape.color;
+      ctx.fill();
+    }
+    ctx.restore();
   }
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { openApp } from "./helpers";
-import { drag, near, screen } from "./screen";
+import { drag, near, screen, type Screen } from "./screen";
 
 const teal = "66d7d1";
 const slate = "403d58";
@@ -14,11 +14,29 @@ async function boxOf(page: Page, selector: string) {
 
 const pagerScroll = (page: Page) => page.evaluate(() => document.querySelector(".pager")!.scrollLeft);
 
-/** Waits until the pill canvas has painted and the pager rests. */
+/** The y of the first row below the teal in column x of the header, in a screenshot. */
+function waveLine(shot: Screen, header: { x: number; y: number }, x: number): number {
+  const column = Array.from({ length: 200 }, (_, y) => shot.at(header.x + x + 0.5, header.y + y + 0.5));
+  return column.findIndex((c) => !near(c, teal, 40));
+}
+
+/**
+ * Waits until the canvases have painted and the pager rests. Behind the canvas the header
+ * shows a flat line at 51 px; a painted wave is not flat.
+ */
 async function settled(page: Page) {
+  const header = await boxOf(page, ".header");
+  const columns = [2, 25, 50, 75, 100, header.width - 90, header.width - 60, header.width - 30, header.width - 2];
   await expect
-    .poll(() => page.evaluate(() => document.querySelector<HTMLCanvasElement>("canvas.menu-pill")!.width))
-    .toBeGreaterThan(0);
+    .poll(async () => {
+      const shot = await screen(page);
+      const lines = columns.map((x) => waveLine(shot, header, x));
+      return Math.max(...lines) - Math.min(...lines);
+    })
+    .toBeGreaterThan(10);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector<HTMLCanvasElement>("canvas.menu-pill")!.style.width))
+    .not.toBe("");
   let last = -1;
   await expect
     .poll(async () => {
@@ -52,7 +70,7 @@ test.describe("header waves", () => {
     for (const x of [2, 25, 50, 75, 100, 320, 350, 380, 410]) {
       const expected = 51 - 20 * Math.sin(((x - 10) * Math.PI) / 180);
       const column = Array.from({ length: 200 }, (_, y) => shot.at(header.x + x + 0.5, header.y + y + 0.5));
-      const line = column.findIndex((c) => !near(c, teal, 40));
+      const line = waveLine(shot, header, x);
       expect(Math.abs(line - expected), `line at x ${x}: ${line}, expected ${expected.toFixed(1)}`).toBeLessThanOrEqual(
         1.5,
       );
@@ -67,6 +85,30 @@ test.describe("header waves", () => {
         `dark slate below at x ${x}`,
       ).toBe(true);
     }
+  });
+
+  test("while moving, the front wave stays a sine wave of 20 px around y 51", async ({ browser }) => {
+    // Wide enough that columns half a wavelength apart are both clear of the logo.
+    const context = await browser.newContext({ viewport: { width: 1080, height: 915 } });
+    const page = await context.newPage();
+    await openApp(page);
+    await settled(page);
+    await page.waitForTimeout(700);
+    const header = await boxOf(page, ".header");
+    const shot = await screen(page);
+    const line = (x: number) => waveLine(shot, header, x);
+    const lines: number[] = [];
+    for (const x of [2, 50, 100, 150, 200, 250]) {
+      // sin(a) + sin(a + 180) = 0: the line at x and at x + 180 are as far below as above 51.
+      expect(line(x) + line(x + 180), `columns ${x} and ${x + 180}`).toBeGreaterThanOrEqual(102 - 2);
+      expect(line(x) + line(x + 180), `columns ${x} and ${x + 180}`).toBeLessThanOrEqual(102 + 2);
+      lines.push(line(x), line(x + 180));
+    }
+    expect(Math.min(...lines)).toBeGreaterThanOrEqual(31 - 1);
+    expect(Math.max(...lines)).toBeLessThanOrEqual(71 + 1);
+    // Not flat: the still colours behind the canvas would give 51 everywhere.
+    expect(Math.max(...lines) - Math.min(...lines)).toBeGreaterThan(20);
+    await context.close();
   });
 
   for (const { reducedMotion, moves } of [

@@ -6,6 +6,7 @@ import {
   fillWavePoints,
   headerShapes,
   paintShapes,
+  planStrips,
   type PathSink,
   type Point,
   type ShapeContext,
@@ -163,22 +164,106 @@ describe("ColorCurveBody.tick", () => {
   });
 });
 
+describe("planStrips", () => {
+  const [back, middle, front] = headerShapes(412);
+  const plan = (scale: number) =>
+    planStrips([back, middle, front], 250, scale).map((s) => ({
+      rows: [s.top, s.bottom],
+      base: s.base,
+      crossing: s.crossing.map((c) => [back, middle, front].indexOf(c)),
+    }));
+
+  it("marks only the rows the waves cross as changing, and lets the front shape hide the middle one", () => {
+    expect(plan(1)).toEqual([
+      { rows: [0, 1], base: undefined, crossing: [0] },
+      { rows: [1, 30], base: teal.css, crossing: [] },
+      { rows: [30, 72], base: teal.css, crossing: [2] },
+      { rows: [72, 179], base: darkSlate.css, crossing: [] },
+      { rows: [179, 221], base: darkSlate.css, crossing: [] },
+      { rows: [221, 250], base: darkSlate.css, crossing: [] },
+    ]);
+  });
+
+  it("puts strip edges on whole device pixels, one pixel outside the wave's reach", () => {
+    // A 250 px view on a 2.625 screen: the canvas is 656 pixels high.
+    const scale = 656 / 250;
+    const strips = plan(scale);
+    for (const s of strips)
+      for (const y of s.rows) expect(Math.abs(y * scale - Math.round(y * scale))).toBeLessThan(1e-9);
+    expect(strips.at(-1)!.rows[1]).toBe(250);
+    const moving = strips.find((s) => s.crossing.includes(2))!;
+    expect(moving.rows[0] * scale).toBeCloseTo(Math.floor(31 * scale) - 1, 9);
+    expect(moving.rows[1] * scale).toBeCloseTo(Math.ceil(71 * scale) + 1, 9);
+  });
+
+  it("covers the view without gaps", () => {
+    const strips = planStrips(headerShapes(412), 250, 1.5);
+    expect(strips[0].top).toBe(0);
+    expect(strips.at(-1)!.bottom).toBe(250);
+    strips.slice(1).forEach((s, k) => expect(s.top).toBe(strips[k].bottom));
+  });
+});
+
 describe("paintShapes", () => {
-  it("clears the view and fills each shape's clip in its colour, back to front", () => {
+  const record = () => {
     const log: string[] = [];
+    let path = 0;
     const ctx: ShapeContext = {
       fillStyle: "",
-      beginPath: () => log.push("begin"),
-      moveTo: () => {},
-      lineTo: () => {},
-      closePath: () => log.push("close"),
-      fill: () => log.push(`fill ${ctx.fillStyle}`),
-      clearRect: (x, y, w, h) => log.push(`clear ${x} ${y} ${w} ${h}`),
+      save: () => log.push("save"),
+      restore: () => log.push("restore"),
+      beginPath: () => (path = 0),
+      rect: (_x, y, _w, h) => log.push(`clip to ${y}..${y + h}`),
+      clip: () => {},
+      moveTo: () => path++,
+      lineTo: () => path++,
+      closePath: () => {},
+      fill: () => log.push(`fill ${path} points ${ctx.fillStyle}`),
+      fillRect: (_x, y, _w, h) => log.push(`rect ${y}..${y + h} ${ctx.fillStyle}`),
+      clearRect: (_x, y, _w, h) => log.push(`clear ${y}..${y + h}`),
     };
-    paintShapes(ctx, headerShapes(412), 0, { width: 412, height: 250 });
+    return { ctx, log };
+  };
+  const shapes = headerShapes(412);
+  const strips = planStrips(shapes, 250, 1);
+  // Each clip path: the wave points, then two corners.
+  const backPoints = 412 + 5 + 10 + 2;
+  const frontPoints = 412 + 5 + 10 + 2;
+
+  it("repaints only the strips a wave crosses, each over its base colour", () => {
+    const { ctx, log } = record();
+    paintShapes(ctx, shapes, strips, 0.3, 412, false);
     expect(log).toEqual([
-      "clear 0 0 412 250",
-      ...[teal.css, darkSlate.css, darkSlate.css].flatMap((c) => ["begin", "close", `fill ${c}`]),
+      "save",
+      "clip to 0..1",
+      "clear 0..1",
+      `fill ${backPoints} points ${teal.css}`,
+      "restore",
+      "save",
+      "clip to 30..72",
+      `rect 30..72 ${teal.css}`,
+      `fill ${frontPoints} points ${darkSlate.css}`,
+      "restore",
     ]);
+  });
+
+  it("paints every strip when asked for the whole view", () => {
+    const { ctx, log } = record();
+    paintShapes(ctx, shapes, strips, 0.3, 412, true);
+    expect(log.filter((l) => l.startsWith("clip"))).toEqual(strips.map((s) => `clip to ${s.top}..${s.bottom}`));
+    expect(log.filter((l) => l.startsWith("rect"))).toEqual([
+      `rect 1..30 ${teal.css}`,
+      `rect 30..72 ${teal.css}`,
+      `rect 72..179 ${darkSlate.css}`,
+      `rect 179..221 ${darkSlate.css}`,
+      `rect 221..250 ${darkSlate.css}`,
+    ]);
+  });
+
+  it("moves every shape to the value, also those it does not paint", () => {
+    const { ctx } = record();
+    paintShapes(ctx, shapes, strips, 0.25, 412, false);
+    expect(shapes.map((s) => s.clipper!.animationValue)).toEqual([0.25, 0.25, 0.25]);
+    expect(yAt(shapes[1].wavePoints, 200)).toBeCloseTo(220, 9);
   });
 });
