@@ -59,33 +59,46 @@ async function pillCells(page: Page): Promise<boolean[]> {
 }
 
 test.describe("header waves", () => {
-  test("teal above the front wave and dark slate below it, along the wave's line", async ({ page }) => {
-    // Reduced motion holds the waves where their clock starts, so the line is known exactly.
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    await openApp(page);
-    await settled(page);
-    const header = await boxOf(page, ".header");
-    const shot = await screen(page);
-    // Columns clear of the logo and the menu bar; the front wave at value 0 is y = 51 - 20 sin(x - 10).
-    for (const x of [2, 25, 50, 75, 100, 320, 350, 380, 410]) {
-      const expected = 51 - 20 * Math.sin(((x - 10) * Math.PI) / 180);
-      const column = Array.from({ length: 200 }, (_, y) => shot.at(header.x + x + 0.5, header.y + y + 0.5));
-      const line = waveLine(shot, header, x);
-      expect(Math.abs(line - expected), `line at x ${x}: ${line}, expected ${expected.toFixed(1)}`).toBeLessThanOrEqual(
-        1.5,
-      );
-      const above = column.slice(0, Math.floor(expected) - 2);
-      const below = column.slice(Math.ceil(expected) + 2);
-      expect(
-        above.every((c) => near(c, teal)),
-        `teal above at x ${x}`,
-      ).toBe(true);
-      expect(
-        below.every((c) => near(c, slate)),
-        `dark slate below at x ${x}`,
-      ).toBe(true);
-    }
-  });
+  for (const { where, onPage } of [
+    { where: "in the worker", onPage: false },
+    { where: "on the page, where a canvas cannot go to a worker", onPage: true },
+  ]) {
+    test(`teal above the front wave and dark slate below it, along the wave's line, painted ${where}`, async ({
+      page,
+    }) => {
+      if (onPage) {
+        await page.addInitScript(() => {
+          delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+        });
+      }
+      // Reduced motion holds the waves where their clock starts, so the line is known exactly.
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await openApp(page);
+      await settled(page);
+      const header = await boxOf(page, ".header");
+      const shot = await screen(page);
+      // Columns clear of the logo and the menu bar; the front wave at value 0 is y = 51 - 20 sin(x - 10).
+      for (const x of [2, 25, 50, 75, 100, 320, 350, 380, 410]) {
+        const expected = 51 - 20 * Math.sin(((x - 10) * Math.PI) / 180);
+        const line = waveLine(shot, header, x);
+        expect(
+          Math.abs(line - expected),
+          `line at x ${x}: ${line}, expected ${expected.toFixed(1)}`,
+        ).toBeLessThanOrEqual(1.5);
+        const column = Array.from({ length: 200 }, (_, y) => shot.at(header.x + x + 0.5, header.y + y + 0.5));
+        const above = column.slice(0, Math.floor(expected) - 2);
+        const below = column.slice(Math.ceil(expected) + 2);
+        expect(
+          above.every((c) => near(c, teal)),
+          `teal above at x ${x}`,
+        ).toBe(true);
+        expect(
+          below.every((c) => near(c, slate)),
+          `dark slate below at x ${x}`,
+        ).toBe(true);
+      }
+    });
+  }
 
   test("while moving, the front wave stays a sine wave of 20 px around y 51", async ({ browser }) => {
     // Wide enough that columns half a wavelength apart are both clear of the logo.
