@@ -1,7 +1,7 @@
 /**
  * The header's wave shapes: each fills its rectangle with one colour below a sine wave
  * whose crests travel to the right, one wavelength (360 px) every 8 seconds.
- * Plain geometry; the canvas loop in headerCanvas.ts paints it.
+ * Plain geometry and painting into any 2D context; waveCanvas.ts holds the canvas.
  */
 import { darkSlate, teal } from "../theme";
 
