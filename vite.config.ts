@@ -2,13 +2,51 @@ import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { countriesPlugin } from "./build/countries.ts";
 import { adUnitsFrom } from "./build/adUnits.ts";
+import { VitePWA } from "vite-plugin-pwa";
 
 // The click-to-chat host is a build setting: NUMORA_CHAT_HOST=... npm run build
 const clickToChatHost = process.env.NUMORA_CHAT_HOST ?? "wa.me";
 
 export default defineConfig({
   base: "./",
-  plugins: [preact(), countriesPlugin()],
+  plugins: [
+    preact(),
+    countriesPlugin(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      // Registered by the app itself after the first screen is up (src/main.tsx).
+      injectRegister: false,
+      injectManifest: {
+        // The shell only; the country list, flags, scanner and recognition are kept once used.
+        globPatterns: ["index.html", "assets/*.{js,css}", "assets/trans-01.png", "assets/SA-*.svg", "icons/*.png"],
+        globIgnores: ["**/flags-*.js", "**/ort*", "**/*ocr*", "**/cropper*", "**/*.wasm"],
+      },
+      manifest: {
+        name: "Numora",
+        short_name: "Numora",
+        lang: "ar",
+        dir: "ltr",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        theme_color: "#66d7d1",
+        background_color: "#403d58",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+        share_target: {
+          action: "share-target",
+          method: "POST",
+          enctype: "multipart/form-data",
+          params: { title: "title", text: "text", url: "url", files: [{ name: "media", accept: ["image/*"] }] },
+        },
+      },
+    }),
+  ],
   define: {
     __CLICK_TO_CHAT_HOST__: JSON.stringify(clickToChatHost),
     // Ad units: NUMORA_ANDROID_BANNER_UNIT=... and the others in build/adUnits.ts.

@@ -27,7 +27,13 @@ const androidRes = "android/app/src/main/res";
 const iosAssets = "ios/App/App/Assets.xcassets";
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-const jobs: Job[] = [{ source: logo, out: "public/assets/trans-01.png", width: 400 }];
+const jobs: Job[] = [
+  { source: logo, out: "public/assets/trans-01.png", width: 400 },
+  // Web app icons: the logo on teal; the maskable one leaves the safe zone's margin.
+  { source: logo, out: "public/icons/icon-192.png", width: 192, background: teal, scale: 0.9 },
+  { source: logo, out: "public/icons/icon-512.png", width: 512, background: teal, scale: 0.9 },
+  { source: logo, out: "public/icons/maskable-512.png", width: 512, background: teal, scale: 0.7 },
+];
 
 for (const [name, factor] of Object.entries(densities)) {
   const dir = `${androidRes}/mipmap-${name}`;

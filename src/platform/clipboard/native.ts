@@ -1,0 +1,9 @@
+import { Clipboard as Plugin } from "@capacitor/clipboard";
+import type { Clipboard } from "./index";
+
+export const nativeClipboard: Clipboard = {
+  async readText() {
+    const { type, value } = await Plugin.read();
+    return { value: type.startsWith("text/plain") && value ? value : null };
+  },
+};

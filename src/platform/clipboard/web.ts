@@ -1,0 +1,11 @@
+import { UnavailableError } from "../errors";
+import type { Clipboard } from "./index";
+
+export const webClipboard: Clipboard = {
+  async readText() {
+    if (!navigator.clipboard?.readText) throw new UnavailableError("The clipboard");
+    // A refused permission rejects; the caller logs it and offers nothing.
+    const text = await navigator.clipboard.readText();
+    return { value: text === "" ? null : text };
+  },
+};
