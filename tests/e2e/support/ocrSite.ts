@@ -35,8 +35,8 @@ const TYPES: Record<string, string> = {
   ".png": "image/png",
 };
 
-/** Builds `tests/e2e/fixtures` (or another folder of pages) into `outDir`. */
-export async function buildSite(outDir: string, pagesDir = "tests/e2e/fixtures"): Promise<void> {
+/** Builds a page (by default the check page in tests/e2e/fixtures) into `outDir`. */
+export async function buildSite(outDir: string, pagesDir = "tests/e2e/fixtures", page = "ocr.html"): Promise<void> {
   const dir = resolve(root, pagesDir);
   await build({
     configFile: resolve(root, "vite.config.ts"),
@@ -45,7 +45,7 @@ export async function buildSite(outDir: string, pagesDir = "tests/e2e/fixtures")
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: { ocr: join(dir, "ocr.html") } },
+      rollupOptions: { input: join(dir, page) },
     },
   });
 }
@@ -80,9 +80,10 @@ export function serveSite(dir: string, port: number): Promise<Server> {
   });
 }
 
-/** Chromium from PATH, CHROMIUM_PATH or Debian's place; never a downloaded one. */
+/** Chromium from CHROMIUM_PATH or PATH; never a downloaded one. */
 export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? "").split(":").flatMap((d) => [join(d, "chromium"), join(d, "chromium-browser")])];
+  const onPath = (process.env.PATH ?? "").split(":").flatMap((d) => [join(d, "chromium"), join(d, "chromium-browser")]);
+  const candidates = [process.env.CHROMIUM_PATH, ...onPath];
   const found = candidates.find((p) => p && existsSync(p));
   if (!found) throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
   return found;
