@@ -8,6 +8,13 @@ export function parseDictionary(text: string): string[] {
   return ["", ...lines, " "];
 }
 
+/** A decoded character, the output step where it was read and its probability. */
+export interface DecodedChar {
+  char: string;
+  step: number;
+  prob: number;
+}
+
 /**
  * Greedy CTC decoding of the recogniser's output (`steps` x `classes` probabilities,
  * row major): the best label per step, repeats merged, blanks dropped. The score is
@@ -18,13 +25,11 @@ export function ctcDecode(
   steps: number,
   classes: number,
   labels: readonly string[],
-): { text: string; score: number } {
+): { text: string; score: number; chars: DecodedChar[] } {
   if (labels.length !== classes) {
     throw new Error(`The dictionary has ${labels.length} labels, the model ${classes}`);
   }
-  let text = "";
-  let sum = 0;
-  let kept = 0;
+  const chars: DecodedChar[] = [];
   let prev = -1;
   for (let t = 0; t < steps; t++) {
     let best = 0;
@@ -35,12 +40,10 @@ export function ctcDecode(
         best = c;
       }
     }
-    if (best !== 0 && best !== prev) {
-      text += labels[best];
-      sum += bestP;
-      kept++;
-    }
+    if (best !== 0 && best !== prev) chars.push({ char: labels[best], step: t, prob: bestP });
     prev = best;
   }
-  return { text, score: kept ? sum / kept : 0 };
+  const text = chars.map((c) => c.char).join("");
+  const score = chars.length ? chars.reduce((a, c) => a + c.prob, 0) / chars.length : 0;
+  return { text, score, chars };
 }

@@ -2,8 +2,9 @@ import * as ort from "onnxruntime-web/wasm";
 import type { TextBlock } from "../../platform/recognizer";
 import { extractBoxes } from "./boxes";
 import { ctcDecode, parseDictionary } from "./ctc";
-import { boundingRect, cropTransform, readingOrder, scaleBox } from "./geometry";
+import { boundingRect, cropTransform, readingOrder, scaleBox, sliceBox } from "./geometry";
 import { announcedSize } from "./picture";
+import { readableText } from "./words";
 import {
   DETECTOR_MEAN,
   DETECTOR_STD,
@@ -88,10 +89,16 @@ export class OcrEngine {
       const data = toTensor(crop.data, w, h, RECOGNIZER_MEAN, RECOGNIZER_STD, tensorWidth);
       const out = await this.run(this.recognizer, data, [1, 3, h, tensorWidth]);
       const [, steps, classes] = out.dims;
-      const { text, score } = ctcDecode(out.data as Float32Array, steps, classes, this.labels);
-      const trimmed = text.trim();
-      if (score < MIN_TEXT_SCORE || !trimmed) continue;
-      blocks.push({ text: trimmed, rect: boundingRect(box, width, height) });
+      const { score, chars } = ctcDecode(out.data as Float32Array, steps, classes, this.labels);
+      const readable = score >= MIN_TEXT_SCORE ? readableText(chars) : undefined;
+      if (!readable) continue;
+      let outline = box;
+      if (readable.cut) {
+        // Outline only what was kept, with a glyph's width to spare on each side.
+        const stride = tensorWidth / steps;
+        outline = sliceBox(box, ((readable.firstStep - 1.5) * stride) / w, ((readable.lastStep + 2.5) * stride) / w);
+      }
+      blocks.push({ text: readable.text, rect: boundingRect(outline, width, height) });
     }
     return blocks;
   }

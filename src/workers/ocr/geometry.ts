@@ -108,3 +108,11 @@ export function cropTransform(
   const d = sy * b.ux;
   return [a, bb, c, d, -(a * p0.x + c * p0.y), -(bb * p0.x + d * p0.y)];
 }
+
+/** The part of the box between fractions `from` and `to` of its width (0 to 1, left to right). */
+export function sliceBox(b: RotatedBox, from: number, to: number): RotatedBox {
+  const f = Math.max(0, Math.min(from, to));
+  const t = Math.min(1, Math.max(from, to));
+  const shift = ((f + t) / 2 - 0.5) * b.width;
+  return { ...b, cx: b.cx + shift * b.ux, cy: b.cy + shift * b.uy, width: (t - f) * b.width };
+}

@@ -1,0 +1,188 @@
+// Recognition benchmark: draws phone photos of printed numbers (and the cut-outs a
+// user would crop), recognises them in headless Chromium with our engine, reads the
+// cut-outs with Tesseract too, and prints a table.
+//   npx tsx bench/ocr/run.ts [--pictures 48] [--seed 1]
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+import { chromium, type Browser } from "@playwright/test";
+import { buildSite, CHROMIUM_ARGS, chromiumPath, serveSite } from "../../tests/e2e/support/ocrSite";
+import type { GeneratedPicture } from "./page/bench";
+import type { Kind } from "./page/scene";
+import { falseOffers, found, median, offered, percent, wrongNumber, type Block, type Truth } from "./score";
+import { tesseract, tesseractVersion } from "./tesseract";
+
+const { values } = parseArgs({ options: { pictures: { type: "string", default: "48" }, seed: { type: "string", default: "1" } } });
+const PICTURES = Number(values.pictures);
+const SEED = Number(values.seed);
+const PORT = 5183;
+const out = fileURLToPath(new URL("../out/ocr", import.meta.url));
+const site = join(out, "site");
+const data = join(site, "data");
+
+interface Picture {
+  name: string;
+  kind: Kind;
+  numbers: Truth[];
+  cutouts: { name: string; number: number }[];
+}
+
+const log = (s: string) => process.stderr.write(s + "\n");
+
+async function generateAll(browser: Browser): Promise<{ pictures: Picture[]; large: string }> {
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${PORT}/plain/bench.html`);
+  await page.waitForSelector("body[data-ready]", { state: "attached" });
+  const kinds: Kind[] = ["card", "sign", "flyer", "receipt"];
+  const pictures: Picture[] = [];
+  const save = (g: GeneratedPicture, name: string) => {
+    writeFileSync(join(data, `${name}.jpg`), Buffer.from(g.jpeg, "base64"));
+    const cutouts = g.cutouts.map((c, i) => {
+      writeFileSync(join(data, `${name}-cut${i}.jpg`), Buffer.from(c.jpeg, "base64"));
+      return { name: `${name}-cut${i}`, number: c.number };
+    });
+    return { name, kind: g.kind, numbers: g.numbers, cutouts };
+  };
+  for (let i = 0; i < PICTURES; i++) {
+    const kind = kinds[i % kinds.length];
+    const [w, h] = kind === "flyer" || kind === "receipt" ? [1200, 1600] : [1600, 1200];
+    const g = await page.evaluate((a) => window.bench.generate(a.seed, a.kind, a.w, a.h, 1.5), { seed: SEED * 1000 + i, kind, w, h });
+    const p = save(g, `p${String(i).padStart(2, "0")}-${kind}`);
+    log(`${p.name}: ${g.notes}; ${g.numbers.map((n) => n.text).join(" | ")}`);
+    pictures.push(p);
+  }
+  const big = await page.evaluate((seed) => window.bench.generate(seed, "card", 4000, 3000, 3.5), SEED * 1000 + 999);
+  save(big, "large-4000x3000");
+  writeFileSync(join(out, "truth.json"), JSON.stringify(pictures, null, 1));
+  await page.close();
+  return { pictures, large: "large-4000x3000" };
+}
+
+interface Run {
+  warmUp: number;
+  isolated: boolean;
+  results: Map<string, { blocks: Block[]; ms: number }>;
+}
+
+async function recognizeAll(browser: Browser, mode: "plain" | "isolated", names: string[]): Promise<Run> {
+  // A fresh context: nothing cached, so the warm-up includes fetching the engine.
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${PORT}/${mode}/bench.html`);
+  await page.waitForSelector("body[data-ready]", { state: "attached" });
+  const warmUp = await page.evaluate(() => window.ocr.warmUp());
+  const isolated = await page.evaluate(() => window.ocr.isolated);
+  const results = new Map<string, { blocks: Block[]; ms: number }>();
+  for (const name of names) {
+    const r = await page.evaluate(async (n) => window.ocr.recognize(await (await fetch(`data/${n}.jpg`)).blob()), name);
+    results.set(name, r);
+  }
+  await context.close();
+  return { warmUp, isolated, results };
+}
+
+interface Tally {
+  found: number;
+  total: number;
+  wrong: number;
+}
+const tally = (): Tally => ({ found: 0, total: 0, wrong: 0 });
+
+function score(pictures: Picture[], get: (name: string) => Block[] | undefined, cutouts: boolean) {
+  const plain = tally(); // ASCII digits, no Latin letters on the line
+  const latin = tally(); // ASCII digits with a Latin label on the line
+  const indic = tally(); // Arabic-Indic digits
+  let falseCount = 0;
+  let units = 0;
+  const misses: string[] = [];
+  const items = cutouts
+    ? pictures.flatMap((p) => p.cutouts.map((c) => ({ name: c.name, numbers: [{ ...p.numbers[c.number], rect: undefined }] })))
+    : pictures.map((p) => ({ name: p.name, numbers: p.numbers }));
+  for (const item of items) {
+    const blocks = get(item.name);
+    if (!blocks) continue;
+    const offers = offered(blocks);
+    units++;
+    falseCount += falseOffers(item.numbers, offers);
+    for (const n of item.numbers) {
+      const t = n.arabicIndic ? indic : n.latinOnLine ? latin : plain;
+      t.total++;
+      if (found(n, offers)) t.found++;
+      else if (t === plain) misses.push(`${item.name} ${n.digits}: ${JSON.stringify(blocks.map((b) => b.text))}`);
+      if (wrongNumber(n, offers)) t.wrong++;
+    }
+  }
+  return { plain, latin, indic, falseOffers: falseCount, units, misses };
+}
+
+const ms = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : "n/a");
+
+async function main() {
+  mkdirSync(data, { recursive: true });
+  log("building the benchmark page...");
+  await buildSite(site, "bench/ocr/page", "bench.html");
+  mkdirSync(data, { recursive: true });
+  const server = await serveSite(site, PORT);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    log("drawing pictures...");
+    const { pictures, large } = await generateAll(browser);
+    const wholeNames = pictures.map((p) => p.name);
+    const cutNames = pictures.flatMap((p) => p.cutouts.map((c) => c.name));
+    const runs: Record<string, Run> = {};
+    for (const mode of ["plain", "isolated"] as const) {
+      log(`recognising (${mode})...`);
+      runs[mode] = await recognizeAll(browser, mode, [...cutNames, ...wholeNames, large]);
+    }
+    const tessVersion = tesseractVersion();
+    const tess = new Map<string, { blocks: Block[]; ms: number }>();
+    if (tessVersion) {
+      log("reading cut-outs with Tesseract...");
+      for (const n of cutNames) tess.set(n, tesseract(join(data, `${n}.jpg`)));
+    }
+
+    const plain = runs.plain;
+    const iso = runs.isolated;
+    const ours = (run: Run) => (n: string) => run.results.get(n)?.blocks;
+    const cut = score(pictures, ours(plain), true);
+    const whole = score(pictures, ours(plain), false);
+    const tcut = score(pictures, (n) => tess.get(n)?.blocks, true);
+    const times = (run: Run, names: string[]) => median(names.map((n) => run.results.get(n)!.ms));
+    const tessTime = median([...tess.values()].map((r) => r.ms));
+    const rows: string[][] = [
+      ["figure", "value", "target", "peer/floor"],
+      ["pictures / cut-outs", `${pictures.length} / ${cutNames.length}`, "≥ 40 pictures", ""],
+      ["recall, cut-outs (ASCII digits, no Latin on line)", percent(cut.plain.found, cut.plain.total), "≥ 90 %", `Tesseract ${percent(tcut.plain.found, tcut.plain.total)}`],
+      ["recall, whole pictures (same numbers)", percent(whole.plain.found, whole.plain.total), "≥ 75 %", ""],
+      ["recall, cut-outs, Latin label on line", percent(cut.latin.found, cut.latin.total), "(filtered by the app)", `Tesseract ${percent(tcut.latin.found, tcut.latin.total)}`],
+      ["recall, whole pictures, Latin label on line", percent(whole.latin.found, whole.latin.total), "(filtered by the app)", ""],
+      ["Arabic-Indic number offered as a wrong ASCII number, cut-outs", percent(cut.indic.wrong, cut.indic.total), "counted", `Tesseract ${percent(tcut.indic.wrong, tcut.indic.total)}`],
+      ["Arabic-Indic number offered as a wrong ASCII number, whole pictures", percent(whole.indic.wrong, whole.indic.total), "counted", ""],
+      ["wrong ASCII number over an ASCII number, cut-outs", `${cut.plain.wrong + cut.latin.wrong}`, "low", `Tesseract ${tcut.plain.wrong + tcut.latin.wrong}`],
+      ["false offers (digits, no number) per cut-out", (cut.falseOffers / cut.units).toFixed(2), "low", `Tesseract ${(tcut.falseOffers / Math.max(tcut.units, 1)).toFixed(2)}`],
+      ["false offers (digits, no number) per whole picture", (whole.falseOffers / whole.units).toFixed(2), "low", ""],
+      [`warm-up, 1 thread (cold page)`, ms(plain.warmUp), "", ""],
+      [`warm-up, ${iso.isolated ? "4 threads (isolated)" : "NOT isolated"}`, ms(iso.warmUp), "", ""],
+      ["time per cut-out, median, 1 thread", ms(times(plain, cutNames)), "≤ 2x Tesseract", `Tesseract ${ms(tessTime)}`],
+      ["time per cut-out, median, 4 threads", ms(times(iso, cutNames)), "≤ 2x Tesseract", `Tesseract ${ms(tessTime)}`],
+      ["time per whole picture, median, 1 thread", ms(times(plain, wholeNames)), "", ""],
+      ["time per whole picture, median, 4 threads", ms(times(iso, wholeNames)), "", ""],
+      ["4000 x 3000 JPEG, 1 thread", ms(plain.results.get(large)!.ms), "", ""],
+      ["4000 x 3000 JPEG, 4 threads", ms(iso.results.get(large)!.ms), "", ""],
+    ];
+    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+    const line = (r: string[]) => `| ${r.map((v, c) => v.padEnd(widths[c])).join(" | ")} |`;
+    console.log(`\nText recognition benchmark (seed ${SEED}; Tesseract: ${tessVersion ?? "not installed"}, eng, --psm 6)\n`);
+    console.log(line(rows[0]));
+    console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
+    rows.slice(1).forEach((r) => console.log(line(r)));
+    writeFileSync(join(out, "misses.txt"), [...cut.misses.map((m) => `cut-out ${m}`), ...whole.misses.map((m) => `whole ${m}`)].join("\n"));
+    console.log(`\nPictures, truth and misses: bench/out/ocr/`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+await main();
