@@ -33,6 +33,15 @@ describe("ctcDecode", () => {
     expect(ctcDecode(output(steps), steps.length, labels.length, labels).text).toBe(text);
   });
 
+  it("tells where each character was read and how surely", () => {
+    const steps: [number, number][] = [[B, 0.9], [2, 0.7], [2, 0.95], [B, 0.9], [SP, 0.6], [1, 0.8]];
+    expect(ctcDecode(output(steps), steps.length, labels.length, labels).chars).toEqual([
+      { char: "5", step: 1, prob: expect.closeTo(0.7, 5) },
+      { char: " ", step: 4, prob: expect.closeTo(0.6, 5) },
+      { char: "0", step: 5, prob: expect.closeTo(0.8, 5) },
+    ]);
+  });
+
   it("scores the mean probability of the kept labels only", () => {
     const steps: [number, number][] = [[1, 0.6], [1, 0.99], [B, 0.7], [2, 0.8]];
     const { text, score } = ctcDecode(output(steps), steps.length, labels.length, labels);

@@ -5,6 +5,7 @@ import {
   cropTransform,
   readingOrder,
   scaleBox,
+  sliceBox,
   type RotatedBox,
 } from "../../src/workers/ocr/geometry";
 
@@ -86,5 +87,26 @@ describe("cropTransform", () => {
       expect(x).toBeCloseTo(expected[i][0], 6);
       expect(y).toBeCloseTo(expected[i][1], 6);
     });
+  });
+});
+
+describe("sliceBox", () => {
+  it("keeps a part of a turned box along its reading direction", () => {
+    const b = box(100, 100, 200, 20, 30);
+    const right = sliceBox(b, 0.5, 1);
+    expect(right.width).toBeCloseTo(100, 9);
+    expect(right.height).toBe(20);
+    // Its centre moved half of its width along the line, and its right end stayed put.
+    expect(right.cx).toBeCloseTo(100 + 50 * Math.cos(Math.PI / 6), 9);
+    expect(right.cy).toBeCloseTo(100 + 50 * Math.sin(Math.PI / 6), 9);
+    expect(corners(right)[1].x).toBeCloseTo(corners(b)[1].x, 9);
+  });
+
+  it("stays inside the box when the fractions overshoot", () => {
+    const b = box(50, 10, 100, 10);
+    expect(sliceBox(b, -0.2, 1.3)).toEqual(b);
+    const middle = sliceBox(b, 0.8, 0.3);
+    expect(middle.cx).toBeCloseTo(55, 9);
+    expect(middle.width).toBeCloseTo(50, 9);
   });
 });
