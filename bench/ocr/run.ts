@@ -10,7 +10,7 @@ import { chromium, type Browser } from "@playwright/test";
 import { buildSite, CHROMIUM_ARGS, chromiumPath, serveSite } from "../../tests/e2e/support/ocrSite";
 import type { GeneratedPicture } from "./page/bench";
 import type { Kind } from "./page/scene";
-import { falseOffers, found, median, offered, percent, wrongNumber, type Block, type Truth } from "./score";
+import { falseOffers, found, median, offered, percent, wrongNumber, type Block, type Rect, type Truth } from "./score";
 import { tesseract, tesseractVersion } from "./tesseract";
 
 const { values } = parseArgs({ options: { pictures: { type: "string", default: "48" }, seed: { type: "string", default: "1" } } });
@@ -25,7 +25,7 @@ interface Picture {
   name: string;
   kind: Kind;
   numbers: Truth[];
-  cutouts: { name: string; number: number }[];
+  cutouts: { name: string; number: number; rect: Rect }[];
 }
 
 const log = (s: string) => process.stderr.write(s + "\n");
@@ -40,7 +40,7 @@ async function generateAll(browser: Browser): Promise<{ pictures: Picture[]; lar
     writeFileSync(join(data, `${name}.jpg`), Buffer.from(g.jpeg, "base64"));
     const cutouts = g.cutouts.map((c, i) => {
       writeFileSync(join(data, `${name}-cut${i}.jpg`), Buffer.from(c.jpeg, "base64"));
-      return { name: `${name}-cut${i}`, number: c.number };
+      return { name: `${name}-cut${i}`, number: c.number, rect: c.rect };
     });
     return { name, kind: g.kind, numbers: g.numbers, cutouts };
   };
@@ -96,8 +96,9 @@ function score(pictures: Picture[], get: (name: string) => Block[] | undefined, 
   let falseCount = 0;
   let units = 0;
   const misses: string[] = [];
+  const wrongs: string[] = [];
   const items = cutouts
-    ? pictures.flatMap((p) => p.cutouts.map((c) => ({ name: c.name, numbers: [{ ...p.numbers[c.number], rect: undefined }] })))
+    ? pictures.flatMap((p) => p.cutouts.map((c) => ({ name: c.name, numbers: [{ ...p.numbers[c.number], rect: c.rect }] })))
     : pictures.map((p) => ({ name: p.name, numbers: p.numbers }));
   for (const item of items) {
     const blocks = get(item.name);
@@ -110,10 +111,13 @@ function score(pictures: Picture[], get: (name: string) => Block[] | undefined, 
       t.total++;
       if (found(n, offers)) t.found++;
       else if (t === plain) misses.push(`${item.name} ${n.digits}: ${JSON.stringify(blocks.map((b) => b.text))}`);
-      if (wrongNumber(n, offers)) t.wrong++;
+      if (wrongNumber(n, offers, item.numbers)) {
+        t.wrong++;
+        wrongs.push(`${item.name} ${n.arabicIndic ? "arabic-indic " : ""}${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`);
+      }
     }
   }
-  return { plain, latin, indic, falseOffers: falseCount, units, misses };
+  return { plain, latin, indic, falseOffers: falseCount, units, misses, wrongs };
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : "n/a");
@@ -159,7 +163,7 @@ async function main() {
       ["recall, whole pictures, Latin label on line", percent(whole.latin.found, whole.latin.total), "(filtered by the app)", ""],
       ["Arabic-Indic number offered as a wrong ASCII number, cut-outs", percent(cut.indic.wrong, cut.indic.total), "counted", `Tesseract ${percent(tcut.indic.wrong, tcut.indic.total)}`],
       ["Arabic-Indic number offered as a wrong ASCII number, whole pictures", percent(whole.indic.wrong, whole.indic.total), "counted", ""],
-      ["wrong ASCII number over an ASCII number, cut-outs", `${cut.plain.wrong + cut.latin.wrong}`, "low", `Tesseract ${tcut.plain.wrong + tcut.latin.wrong}`],
+      ["wrong ASCII number offered over an ASCII number, cut-outs", `${cut.plain.wrong + cut.latin.wrong}`, "low", `Tesseract ${tcut.plain.wrong + tcut.latin.wrong}`],
       ["false offers (digits, no number) per cut-out", (cut.falseOffers / cut.units).toFixed(2), "low", `Tesseract ${(tcut.falseOffers / Math.max(tcut.units, 1)).toFixed(2)}`],
       ["false offers (digits, no number) per whole picture", (whole.falseOffers / whole.units).toFixed(2), "low", ""],
       [`warm-up, 1 thread (cold page)`, ms(plain.warmUp), "", ""],
@@ -177,7 +181,19 @@ async function main() {
     console.log(line(rows[0]));
     console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
     rows.slice(1).forEach((r) => console.log(line(r)));
-    writeFileSync(join(out, "misses.txt"), [...cut.misses.map((m) => `cut-out ${m}`), ...whole.misses.map((m) => `whole ${m}`)].join("\n"));
+    const report = (title: string, lines: string[]) => [`# ${title}`, ...lines, ""];
+    writeFileSync(
+      join(out, "misses.txt"),
+      [
+        ...report("missed, cut-outs", cut.misses),
+        ...report("missed, whole pictures", whole.misses),
+        ...report("wrong numbers offered, cut-outs", cut.wrongs),
+        ...report("wrong numbers offered, whole pictures", whole.wrongs),
+        ...report("Tesseract: wrong numbers offered, cut-outs", tcut.wrongs),
+      ].join("\n"),
+    );
+    const all = (run: Run) => Object.fromEntries(run.results);
+    writeFileSync(join(out, "results.json"), JSON.stringify({ plain: all(plain), isolated: all(iso), tesseract: Object.fromEntries(tess) }, null, 1));
     console.log(`\nPictures, truth and misses: bench/out/ocr/`);
   } finally {
     await browser.close();

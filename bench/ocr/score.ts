@@ -29,17 +29,24 @@ export function found(n: Truth, offers: Block[]): boolean {
   return !n.arabicIndic && offers.some((b) => asciiDigits(b.text).includes(n.digits));
 }
 
-/** Most of the number's ink lies under the block (or no rects to compare: a cut-out). */
-function covers(b: Block, n: Truth): boolean {
-  if (!b.rect || !n.rect) return true;
-  const w = Math.max(0, Math.min(b.rect.right, n.rect.right) - Math.max(b.rect.left, n.rect.left));
-  const h = Math.max(0, Math.min(b.rect.bottom, n.rect.bottom) - Math.max(b.rect.top, n.rect.top));
-  return w * h >= 0.5 * (n.rect.right - n.rect.left) * (n.rect.bottom - n.rect.top);
+const inside = (r: Rect, x: number, y: number) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+const centre = (r: Rect): [number, number] => [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+
+/** The block is the number's line: each one's centre lies inside the other's rect. */
+function over(b: Block, n: Truth): boolean {
+  if (!b.rect || !n.rect) return false;
+  return inside(n.rect, ...centre(b.rect)) && inside(b.rect, ...centre(n.rect));
 }
 
-/** An offered block over the number gives at least five ASCII digits that are not it. */
-export function wrongNumber(n: Truth, offers: Block[]): boolean {
-  return offers.some((b) => covers(b, n) && asciiDigits(b.text).length >= 5 && !asciiDigits(b.text).includes(n.digits));
+/**
+ * An offered block on the number's line gives at least five ASCII digits, yet holds
+ * none of the picture's numbers: the user is offered a wrong number.
+ */
+export function wrongNumber(n: Truth, offers: Block[], numbers: Truth[] = [n]): boolean {
+  return offers.some((b) => {
+    const d = asciiDigits(b.text);
+    return over(b, n) && d.length >= 5 && !numbers.some((m) => !m.arabicIndic && d.includes(m.digits));
+  });
 }
 
 /** Offered blocks with digits that hold none of the picture's numbers. */

@@ -133,6 +133,21 @@ test("turns a picture upright by its JPEG orientation tag; rects are in upright 
   blocks.forEach((b, i) => expect(overlap(b.rect, drawn[i].rect)).toBeGreaterThan(0.5));
 });
 
+test("finds no block in a picture without text", async ({ page }) => {
+  await open(page, "plain");
+  const blocks = await page.evaluate(async () => {
+    const c = new OffscreenCanvas(640, 480);
+    const ctx = c.getContext("2d")!;
+    const g = ctx.createLinearGradient(0, 0, 640, 480);
+    g.addColorStop(0, "#f5f0e6");
+    g.addColorStop(1, "#c9c2b4");
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, 640, 480);
+    return (await window.ocr.recognize(await c.convertToBlob({ type: "image/jpeg", quality: 0.6 }))).blocks;
+  });
+  expect(blocks).toEqual([]);
+});
+
 test("refuses what it cannot read, then goes on working; an aborted call gets no answer", async ({ page }) => {
   await open(page, "plain");
   const errors = await page.evaluate(async () => {

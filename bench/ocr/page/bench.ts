@@ -34,7 +34,8 @@ export interface GeneratedPicture {
   notes: string;
   jpeg: string; // base64
   numbers: NumberTruth[]; // rects in photo pixels
-  cutouts: { jpeg: string; width: number; height: number; number: number }[];
+  /** Each with its number's rect in the cut-out's pixels. */
+  cutouts: { jpeg: string; width: number; height: number; number: number; rect: Rect }[];
 }
 
 async function base64(blob: Blob): Promise<string> {
@@ -76,7 +77,8 @@ async function generate(seed: number, kind: Kind, width: number, height: number,
     c.height = box.bottom - box.top;
     c.getContext("2d")!.drawImage(decoded, -box.left, -box.top);
     const blob = await new Promise<Blob>((ok) => c.toBlob((b) => ok(b!), "image/jpeg", 0.9));
-    cutouts.push({ jpeg: await base64(blob), width: c.width, height: c.height, number: i });
+    const rect = { left: n.rect.left - box.left, top: n.rect.top - box.top, right: n.rect.right - box.left, bottom: n.rect.bottom - box.top };
+    cutouts.push({ jpeg: await base64(blob), width: c.width, height: c.height, number: i, rect });
   }
   decoded.close();
   return { kind, width, height, notes: shot.notes, jpeg: await base64(photo), numbers, cutouts };

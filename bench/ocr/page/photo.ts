@@ -73,8 +73,8 @@ export function photograph(doc: HTMLCanvasElement, width: number, height: number
 
   // Where the document lands: scaled to fill most of the frame, turned, slanted.
   const [dw, dh] = [doc.width, doc.height];
-  const scale = r.range(0.62, 0.9) * Math.min(width / dw, height / dh);
-  const turn = ((r.chance(0.15) ? r.range(-18, 18) : r.range(-8, 8)) * Math.PI) / 180;
+  const scale = r.range(0.45, 0.9) * Math.min(width / dw, height / dh);
+  const turn = ((r.chance(0.15) ? r.range(-20, 20) : r.range(-10, 10)) * Math.PI) / 180;
   const slant = r.range(0.01, 0.06);
   const [cx, cy] = [width / 2 + r.range(-0.04, 0.04) * width, height / 2 + r.range(-0.04, 0.04) * height];
   const corners: Point[] = [[0, 0], [dw, 0], [dw, dh], [0, dh]];
@@ -93,7 +93,7 @@ export function photograph(doc: HTMLCanvasElement, width: number, height: number
   const [gx, gy] = [r.range(-0.5, 0.5), r.range(-0.5, 0.5)];
   const vignette = r.range(0.1, 0.45);
   const shadow = r.chance(0.3) ? { at: r.range(0.2, 0.8), depth: r.range(0.15, 0.35), width: r.range(0.05, 0.2) } : undefined;
-  const noise = r.range(3, 12);
+  const noise = r.range(3, 14);
 
   const img = ctx.getImageData(0, 0, width, height);
   const src = doc.getContext("2d")!.getImageData(0, 0, dw, dh).data;
@@ -130,7 +130,7 @@ export function photograph(doc: HTMLCanvasElement, width: number, height: number
   ctx.putImageData(img, 0, 0);
 
   // Focus: a slight blur drawn through a second canvas.
-  const blur = r.chance(0.25) ? 0 : r.range(0.3, 1.6);
+  const blur = r.chance(0.2) ? 0 : r.range(0.3, 2.2);
   const shot = document.createElement("canvas");
   shot.width = width;
   shot.height = height;
