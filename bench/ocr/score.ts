@@ -64,4 +64,5 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-export const percent = (part: number, whole: number) => (whole ? `${((100 * part) / whole).toFixed(1)} % (${part}/${whole})` : "n/a");
+export const percent = (part: number, whole: number) =>
+  whole ? `${((100 * part) / whole).toFixed(1)} % (${part}/${whole})` : "n/a";

@@ -153,7 +153,31 @@ test("refuses what it cannot read, then goes on working; an aborted call gets no
   const errors = await page.evaluate(async () => {
     const be32 = (n: number) => [(n >>> 24) & 255, (n >> 16) & 255, (n >> 8) & 255, n & 255];
     // A PNG head that announces 20000 x 20000 pixels.
-    const hugePng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, ...be32(20000), ...be32(20000), 8, 6, 0, 0, 0]);
+    const hugePng = new Uint8Array([
+      0x89,
+      0x50,
+      0x4e,
+      0x47,
+      13,
+      10,
+      26,
+      10,
+      0,
+      0,
+      0,
+      13,
+      0x49,
+      0x48,
+      0x44,
+      0x52,
+      ...be32(20000),
+      ...be32(20000),
+      8,
+      6,
+      0,
+      0,
+      0,
+    ]);
     const inputs: Record<string, Blob> = {
       empty: new Blob([]),
       text: new Blob(["hello, not a picture"], { type: "image/png" }),

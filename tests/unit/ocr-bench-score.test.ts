@@ -3,11 +3,21 @@ import { falseOffers, found, median, offered, wrongNumber, type Truth } from "..
 
 // The benchmark's scoring decides what its table claims, so it is checked here.
 const local: Truth = { digits: "0551234567", arabicIndic: false, latinOnLine: false };
-const indic: Truth = { digits: "0551234567", arabicIndic: true, latinOnLine: false, rect: { left: 0, top: 0, right: 100, bottom: 20 } };
+const indic: Truth = {
+  digits: "0551234567",
+  arabicIndic: true,
+  latinOnLine: false,
+  rect: { left: 0, top: 0, right: 100, bottom: 20 },
+};
 
 describe("benchmark scoring", () => {
   it("offers only blocks without ASCII Latin letters, as the app does", () => {
-    const blocks = [{ text: "Tel: 0551234567" }, { text: "هاتف 0551234567" }, { text: "055 123 4567" }, { text: "Ｔｅｌ ٠٥٥" }];
+    const blocks = [
+      { text: "Tel: 0551234567" },
+      { text: "هاتف 0551234567" },
+      { text: "055 123 4567" },
+      { text: "Ｔｅｌ ٠٥٥" },
+    ];
     expect(offered(blocks).map((b) => b.text)).toEqual(["هاتف 0551234567", "055 123 4567", "Ｔｅｌ ٠٥٥"]);
   });
 
@@ -18,7 +28,12 @@ describe("benchmark scoring", () => {
     [["055123456"], false],
     [["٠٥٥١٢٣٤٥٦٧"], false], // no ASCII digits at all
   ])("finds an ASCII number in %j: %s", (texts, expected) => {
-    expect(found(local, texts.map((text) => ({ text })))).toBe(expected);
+    expect(
+      found(
+        local,
+        texts.map((text) => ({ text })),
+      ),
+    ).toBe(expected);
   });
 
   it("never counts an Arabic-Indic number as found, and spots one read as other ASCII digits", () => {
@@ -32,7 +47,12 @@ describe("benchmark scoring", () => {
 
   it("does not call a neighbouring number's block a wrong number", () => {
     const a: Truth = { ...local, rect: { left: 0, top: 0, right: 200, bottom: 30 } };
-    const b: Truth = { digits: "0112345678", arabicIndic: false, latinOnLine: false, rect: { left: 0, top: 25, right: 200, bottom: 55 } };
+    const b: Truth = {
+      digits: "0112345678",
+      arabicIndic: false,
+      latinOnLine: false,
+      rect: { left: 0, top: 25, right: 200, bottom: 55 },
+    };
     const tall = { left: 0, top: 0, right: 200, bottom: 55 }; // a turned line's upright rect spans both
     expect(wrongNumber(a, [{ text: "011 234 5678", rect: tall }], [a, b])).toBe(false);
     expect(wrongNumber(a, [{ text: "011 234 5679", rect: tall }], [a, b])).toBe(true);

@@ -24,17 +24,64 @@ describe("ctcDecode", () => {
   }
 
   it.each<[string, [number, number][], string]>([
-    ["merges repeats", [[2, 0.9], [2, 0.9], [1, 0.9]], "50"],
-    ["keeps a repeat split by a blank", [[2, 0.9], [B, 0.9], [2, 0.9]], "55"],
-    ["drops blanks around the text", [[B, 0.9], [3, 0.9], [B, 0.9], [B, 0.9]], "+"],
-    ["reads the space label", [[1, 0.9], [SP, 0.8], [2, 0.9]], "0 5"],
-    ["answers nothing for all blanks", [[B, 0.9], [B, 0.9]], ""],
+    [
+      "merges repeats",
+      [
+        [2, 0.9],
+        [2, 0.9],
+        [1, 0.9],
+      ],
+      "50",
+    ],
+    [
+      "keeps a repeat split by a blank",
+      [
+        [2, 0.9],
+        [B, 0.9],
+        [2, 0.9],
+      ],
+      "55",
+    ],
+    [
+      "drops blanks around the text",
+      [
+        [B, 0.9],
+        [3, 0.9],
+        [B, 0.9],
+        [B, 0.9],
+      ],
+      "+",
+    ],
+    [
+      "reads the space label",
+      [
+        [1, 0.9],
+        [SP, 0.8],
+        [2, 0.9],
+      ],
+      "0 5",
+    ],
+    [
+      "answers nothing for all blanks",
+      [
+        [B, 0.9],
+        [B, 0.9],
+      ],
+      "",
+    ],
   ])("%s", (_, steps, text) => {
     expect(ctcDecode(output(steps), steps.length, labels.length, labels).text).toBe(text);
   });
 
   it("tells where each character was read and how surely", () => {
-    const steps: [number, number][] = [[B, 0.9], [2, 0.7], [2, 0.95], [B, 0.9], [SP, 0.6], [1, 0.8]];
+    const steps: [number, number][] = [
+      [B, 0.9],
+      [2, 0.7],
+      [2, 0.95],
+      [B, 0.9],
+      [SP, 0.6],
+      [1, 0.8],
+    ];
     expect(ctcDecode(output(steps), steps.length, labels.length, labels).chars).toEqual([
       { char: "5", step: 1, prob: expect.closeTo(0.7, 5) },
       { char: " ", step: 4, prob: expect.closeTo(0.6, 5) },
@@ -43,7 +90,12 @@ describe("ctcDecode", () => {
   });
 
   it("scores the mean probability of the kept labels only", () => {
-    const steps: [number, number][] = [[1, 0.6], [1, 0.99], [B, 0.7], [2, 0.8]];
+    const steps: [number, number][] = [
+      [1, 0.6],
+      [1, 0.99],
+      [B, 0.7],
+      [2, 0.8],
+    ];
     const { text, score } = ctcDecode(output(steps), steps.length, labels.length, labels);
     expect(text).toBe("05");
     expect(score).toBeCloseTo((0.6 + 0.8) / 2, 5);

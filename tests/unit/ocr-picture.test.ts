@@ -6,7 +6,18 @@ const u32 = (n: number) => [(n >>> 24) & 255, (n >> 16) & 255, (n >> 8) & 255, n
 
 function png(width: number, height: number): Uint8Array {
   const sig = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  return new Uint8Array([...sig, ...u32(13), ...[0x49, 0x48, 0x44, 0x52], ...u32(width), ...u32(height), 8, 6, 0, 0, 0]);
+  return new Uint8Array([
+    ...sig,
+    ...u32(13),
+    ...[0x49, 0x48, 0x44, 0x52],
+    ...u32(width),
+    ...u32(height),
+    8,
+    6,
+    0,
+    0,
+    0,
+  ]);
 }
 
 /** A JPEG head: an APP1 segment of `metadata` bytes, a DHT, then the given frame marker. */

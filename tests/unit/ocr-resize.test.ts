@@ -65,9 +65,12 @@ describe("toTensor", () => {
     const t = toTensor(rgba, 2, 1, [0.1, 0.2, 0.3], [0.5, 0.25, 0.125]);
     const norm = (v: number, m: number, s: number) => (v / 255 - m) / s;
     const expected = [
-      norm(0, 0.1, 0.5), norm(30, 0.1, 0.5), // blue plane
-      norm(0, 0.2, 0.25), norm(20, 0.2, 0.25), // green plane
-      norm(255, 0.3, 0.125), norm(10, 0.3, 0.125), // red plane
+      norm(0, 0.1, 0.5),
+      norm(30, 0.1, 0.5), // blue plane
+      norm(0, 0.2, 0.25),
+      norm(20, 0.2, 0.25), // green plane
+      norm(255, 0.3, 0.125),
+      norm(10, 0.3, 0.125), // red plane
     ];
     expect(Array.from(t)).toHaveLength(6);
     Array.from(t).forEach((v, i) => expect(v).toBeCloseTo(expected[i], 5));

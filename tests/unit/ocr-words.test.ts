@@ -12,7 +12,12 @@ describe("readableText", () => {
     ["keeps a number as read", "055 123 4567", {}, "055 123 4567"],
     ["keeps a Latin label read surely", "Tel: +966551234567", {}, "Tel: +966551234567"],
     ["drops unsure letters after a number", "053-428-3354:Jol", { 13: 0.75, 14: 0.41, 15: 0.82 }, "053-428-3354:"],
-    ["drops them before a number, with the space", "lwlg 0580198589", { 0: 0.73, 1: 0.95, 2: 0.96, 3: 0.8 }, "0580198589"],
+    [
+      "drops them before a number, with the space",
+      "lwlg 0580198589",
+      { 0: 0.73, 1: 0.95, 2: 0.96, 3: 0.8 },
+      "0580198589",
+    ],
     ["keeps a sure word beside an unsure one", "Cbul 50% Only", { 0: 0.7, 1: 0.6, 2: 0.5, 3: 0.7 }, "50% Only"],
     ["judges a run as a whole: one weak letter in a sure word stays", "Total 304.17", { 4: 0.75 }, "Total 304.17"],
     ["never drops digits, however unsure", "0551234567", { 3: 0.3, 4: 0.2 }, "0551234567"],

@@ -77,7 +77,12 @@ async function generate(seed: number, kind: Kind, width: number, height: number,
     c.height = box.bottom - box.top;
     c.getContext("2d")!.drawImage(decoded, -box.left, -box.top);
     const blob = await new Promise<Blob>((ok) => c.toBlob((b) => ok(b!), "image/jpeg", 0.9));
-    const rect = { left: n.rect.left - box.left, top: n.rect.top - box.top, right: n.rect.right - box.left, bottom: n.rect.bottom - box.top };
+    const rect = {
+      left: n.rect.left - box.left,
+      top: n.rect.top - box.top,
+      right: n.rect.right - box.left,
+      bottom: n.rect.bottom - box.top,
+    };
     cutouts.push({ jpeg: await base64(blob), width: c.width, height: c.height, number: i, rect });
   }
   decoded.close();

@@ -36,7 +36,14 @@ export function apply(h: Homography, [x, y]: Point): Point {
 }
 
 export function mapRect(h: Homography, r: Rect): Rect {
-  const pts = ([[r.left, r.top], [r.right, r.top], [r.right, r.bottom], [r.left, r.bottom]] as Point[]).map((p) => apply(h, p));
+  const pts = (
+    [
+      [r.left, r.top],
+      [r.right, r.top],
+      [r.right, r.bottom],
+      [r.left, r.bottom],
+    ] as Point[]
+  ).map((p) => apply(h, p));
   return {
     left: Math.min(...pts.map((p) => p[0])),
     top: Math.min(...pts.map((p) => p[1])),
@@ -77,7 +84,12 @@ export function photograph(doc: HTMLCanvasElement, width: number, height: number
   const turn = ((r.chance(0.15) ? r.range(-20, 20) : r.range(-10, 10)) * Math.PI) / 180;
   const slant = r.range(0.01, 0.06);
   const [cx, cy] = [width / 2 + r.range(-0.04, 0.04) * width, height / 2 + r.range(-0.04, 0.04) * height];
-  const corners: Point[] = [[0, 0], [dw, 0], [dw, dh], [0, dh]];
+  const corners: Point[] = [
+    [0, 0],
+    [dw, 0],
+    [dw, dh],
+    [0, dh],
+  ];
   const quad = corners.map(([x, y]): Point => {
     const px = (x - dw / 2) * scale;
     const py = (y - dh / 2) * scale;
@@ -92,7 +104,9 @@ export function photograph(doc: HTMLCanvasElement, width: number, height: number
   // Light: a tilted gradient and a vignette, sometimes a soft shadow band.
   const [gx, gy] = [r.range(-0.5, 0.5), r.range(-0.5, 0.5)];
   const vignette = r.range(0.1, 0.45);
-  const shadow = r.chance(0.3) ? { at: r.range(0.2, 0.8), depth: r.range(0.15, 0.35), width: r.range(0.05, 0.2) } : undefined;
+  const shadow = r.chance(0.3)
+    ? { at: r.range(0.2, 0.8), depth: r.range(0.15, 0.35), width: r.range(0.05, 0.2) }
+    : undefined;
   const noise = r.range(3, 14);
 
   const img = ctx.getImageData(0, 0, width, height);

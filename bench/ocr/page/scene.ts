@@ -32,14 +32,45 @@ const LATIN = ["Roboto", "Open Sans", "Oswald", "DejaVu Sans", "Merriweather", "
 const ARABIC = ["Amiri", "Cairo", "Noto Sans Arabic", "Tajawal"];
 export const FONTS = [...LATIN, ...ARABIC, "Courier Prime"];
 
-const NAMES = ["Ahmed Al-Qahtani", "Sara Al-Harbi", "Omar Haddad", "Noura Trading Est.", "Khalid Al-Otaibi", "Faisal Motors", "Lina Design Studio"];
-const NAMES_AR = ["أحمد القحطاني", "سارة الحربي", "مؤسسة النور التجارية", "خالد العتيبي", "مطعم البيت الشامي", "صالون لمسة", "مكتبة الرواد"];
+const NAMES = [
+  "Ahmed Al-Qahtani",
+  "Sara Al-Harbi",
+  "Omar Haddad",
+  "Noura Trading Est.",
+  "Khalid Al-Otaibi",
+  "Faisal Motors",
+  "Lina Design Studio",
+];
+const NAMES_AR = [
+  "أحمد القحطاني",
+  "سارة الحربي",
+  "مؤسسة النور التجارية",
+  "خالد العتيبي",
+  "مطعم البيت الشامي",
+  "صالون لمسة",
+  "مكتبة الرواد",
+];
 const TITLES = ["Sales Manager", "General Manager", "Interior Designer", "Real Estate Agent", "Dental Clinic"];
 const TITLES_AR = ["مدير المبيعات", "مهندس مدني", "مستشار عقاري", "مصممة ديكور", "عيادة أسنان"];
 const LABELS = ["Tel:", "Mobile:", "Phone", "Call us:", "WhatsApp", "Mob.", "T."];
 const LABELS_AR = ["هاتف:", "جوال:", "للتواصل:", "واتساب:", "للطلبات:", "للحجز:", "تلفون"];
-const PLAIN_DISTRACTORS = ["ص.ب 12345 الرياض 11564", "الرمز البريدي 11564", "2024/05/12", "خصم 50%", "مبنى 12، شارع 45", "49.99", "عرض ٣ قطع بـ ١٠٠ ريال"];
-const LATIN_DISTRACTORS = ["www.alnoor-sa.com", "info@alnoor-sa.com", "Open 9am - 11pm", "VAT No. 300012345600003", "Total 123.50 SR", "Building 12, King Fahd Rd"];
+const PLAIN_DISTRACTORS = [
+  "ص.ب 12345 الرياض 11564",
+  "الرمز البريدي 11564",
+  "2024/05/12",
+  "خصم 50%",
+  "مبنى 12، شارع 45",
+  "49.99",
+  "عرض ٣ قطع بـ ١٠٠ ريال",
+];
+const LATIN_DISTRACTORS = [
+  "www.alnoor-sa.com",
+  "info@alnoor-sa.com",
+  "Open 9am - 11pm",
+  "VAT No. 300012345600003",
+  "Total 123.50 SR",
+  "Building 12, King Fahd Rd",
+];
 
 interface Segment {
   text: string;
@@ -126,14 +157,31 @@ const numberFace = (r: Rng, arabicIndic: boolean) => (arabicIndic ? r.pick(ARABI
 
 function card(r: Rng, k: number): Document {
   const dark = r.chance(0.2);
-  const p = new Page(1050, 600, k, dark ? r.pick(["#1d2433", "#202020", "#0f3d3e"]) : r.pick(["#ffffff", "#f7f3e8", "#eef2f5"]));
+  const p = new Page(
+    1050,
+    600,
+    k,
+    dark ? r.pick(["#1d2433", "#202020", "#0f3d3e"]) : r.pick(["#ffffff", "#f7f3e8", "#eef2f5"]),
+  );
   const ink = dark ? r.pick(["#f4f4f4", "#e8d9a8"]) : r.pick(["#1a1a1a", "#23395b", "#3a2e2a"]);
   const arabicCard = r.chance(0.5);
   const align = arabicCard ? "right" : r.pick(["left", "left", "center"] as const);
   const x = align === "right" ? 980 : align === "left" ? 70 : 525;
   const nameFont = arabicCard ? r.pick(ARABIC) : r.pick(LATIN);
-  p.line([{ text: arabicCard ? r.pick(NAMES_AR) : r.pick(NAMES), font: `700 ${r.int(48, 60)}px "${nameFont}"` }], x, 120, align, ink);
-  p.line([{ text: arabicCard ? r.pick(TITLES_AR) : r.pick(TITLES), font: `400 ${r.int(28, 34)}px "${nameFont}"` }], x, 175, align, ink);
+  p.line(
+    [{ text: arabicCard ? r.pick(NAMES_AR) : r.pick(NAMES), font: `700 ${r.int(48, 60)}px "${nameFont}"` }],
+    x,
+    120,
+    align,
+    ink,
+  );
+  p.line(
+    [{ text: arabicCard ? r.pick(TITLES_AR) : r.pick(TITLES), font: `400 ${r.int(28, 34)}px "${nameFont}"` }],
+    x,
+    175,
+    align,
+    ink,
+  );
   let y = 300;
   const count = r.chance(0.45) ? 2 : 1;
   for (let i = 0; i < count; i++) {
@@ -141,8 +189,16 @@ function card(r: Rng, k: number): Document {
     p.line(numberLine(r, r.int(34, 46), numberFace(r, ai), ai), x, y, align, ink);
     y += r.int(70, 85);
   }
-  if (r.chance(0.7)) p.line([{ text: r.pick(LATIN_DISTRACTORS), font: `400 ${r.int(26, 30)}px "${r.pick(LATIN)}"` }], x, y, align, ink);
-  if (r.chance(0.5)) p.line([{ text: r.pick(PLAIN_DISTRACTORS), font: `400 ${r.int(26, 30)}px "${r.pick(ARABIC)}"` }], x, 560, align, ink);
+  if (r.chance(0.7))
+    p.line([{ text: r.pick(LATIN_DISTRACTORS), font: `400 ${r.int(26, 30)}px "${r.pick(LATIN)}"` }], x, y, align, ink);
+  if (r.chance(0.5))
+    p.line(
+      [{ text: r.pick(PLAIN_DISTRACTORS), font: `400 ${r.int(26, 30)}px "${r.pick(ARABIC)}"` }],
+      x,
+      560,
+      align,
+      ink,
+    );
   return p.done("card");
 }
 
@@ -156,14 +212,36 @@ function sign(r: Rng, k: number): Document {
   ]);
   const p = new Page(1500, 560, k, bg);
   const arabicName = r.chance(0.6);
-  p.line([{ text: arabicName ? r.pick(NAMES_AR) : r.pick(NAMES), font: `700 ${r.int(100, 130)}px "${arabicName ? r.pick(ARABIC) : r.pick(LATIN)}"` }], 750, 190, "center", ink);
+  p.line(
+    [
+      {
+        text: arabicName ? r.pick(NAMES_AR) : r.pick(NAMES),
+        font: `700 ${r.int(100, 130)}px "${arabicName ? r.pick(ARABIC) : r.pick(LATIN)}"`,
+      },
+    ],
+    750,
+    190,
+    "center",
+    ink,
+  );
   const ai = r.chance(0.2);
   p.line(numberLine(r, r.int(78, 100), numberFace(r, ai), ai, 700), 750, 360, "center", ink);
   if (r.chance(0.4)) {
     const ai2 = r.chance(0.2);
     p.line(numberLine(r, r.int(54, 64), numberFace(r, ai2), ai2), 750, 480, "center", ink);
   } else if (r.chance(0.5)) {
-    p.line([{ text: r.pick(["Open 24 hours", "Delivery available", "مفتوح ٢٤ ساعة", "توصيل مجاني"]), font: `400 56px "${r.pick(ARABIC)}"` }], 750, 480, "center", ink);
+    p.line(
+      [
+        {
+          text: r.pick(["Open 24 hours", "Delivery available", "مفتوح ٢٤ ساعة", "توصيل مجاني"]),
+          font: `400 56px "${r.pick(ARABIC)}"`,
+        },
+      ],
+      750,
+      480,
+      "center",
+      ink,
+    );
   }
   return p.done("sign");
 }
@@ -171,12 +249,36 @@ function sign(r: Rng, k: number): Document {
 function flyer(r: Rng, k: number): Document {
   const p = new Page(1000, 1400, k, r.pick(["#fff8e1", "#e3f2fd", "#ffffff", "#fce4ec"]));
   const ink = r.pick(["#1a1a1a", "#4a148c", "#0d47a1", "#b71c1c"]);
-  p.line([{ text: r.pick(["عروض نهاية الأسبوع", "افتتاح الفرع الجديد", "Grand Opening", "Summer Sale"]), font: `700 ${r.int(70, 90)}px "${r.pick([...ARABIC, "Oswald"])}"` }], 500, 170, "center", ink);
-  const offers = ["خصم 50% على جميع المنتجات", "Only 99 SR", "٣ قطع بـ ١٠٠ ريال", "من 2024/05/12 إلى 2024/06/01", "اشتر 2 واحصل على 1 مجانا", "Free delivery over 200 SR"];
+  p.line(
+    [
+      {
+        text: r.pick(["عروض نهاية الأسبوع", "افتتاح الفرع الجديد", "Grand Opening", "Summer Sale"]),
+        font: `700 ${r.int(70, 90)}px "${r.pick([...ARABIC, "Oswald"])}"`,
+      },
+    ],
+    500,
+    170,
+    "center",
+    ink,
+  );
+  const offers = [
+    "خصم 50% على جميع المنتجات",
+    "Only 99 SR",
+    "٣ قطع بـ ١٠٠ ريال",
+    "من 2024/05/12 إلى 2024/06/01",
+    "اشتر 2 واحصل على 1 مجانا",
+    "Free delivery over 200 SR",
+  ];
   let y = 330;
   for (let i = 0, n = r.int(3, 5); i < n; i++) {
     const t = r.pick(offers);
-    p.line([{ text: t, font: `400 ${r.int(40, 52)}px "${/[A-Za-z]/.test(t) ? r.pick(LATIN) : r.pick(ARABIC)}"` }], 500, y, "center", ink);
+    p.line(
+      [{ text: t, font: `400 ${r.int(40, 52)}px "${/[A-Za-z]/.test(t) ? r.pick(LATIN) : r.pick(ARABIC)}"` }],
+      500,
+      y,
+      "center",
+      ink,
+    );
     y += r.int(90, 120);
   }
   y = Math.max(y + 40, 1000);
@@ -195,7 +297,18 @@ function receipt(r: Rng, k: number): Document {
   const mono = r.pick(["Courier Prime", "DejaVu Sans", "Roboto Condensed"]);
   const f = (size: number, w = 400) => `${w} ${size}px "${mono}"`;
   p.line([{ text: r.pick(NAMES_AR), font: `700 44px "${r.pick(ARABIC)}"` }], 320, 90, "center", ink);
-  p.line([{ text: r.pick(["Riyadh - Olaya St.", "Jeddah - Tahlia", "الرياض - حي العليا"]), font: `400 28px "${r.pick(ARABIC)}"` }], 320, 140, "center", ink);
+  p.line(
+    [
+      {
+        text: r.pick(["Riyadh - Olaya St.", "Jeddah - Tahlia", "الرياض - حي العليا"]),
+        font: `400 28px "${r.pick(ARABIC)}"`,
+      },
+    ],
+    320,
+    140,
+    "center",
+    ink,
+  );
   const ai = r.chance(0.2);
   p.line(numberLine(r, 30, ai ? r.pick(ARABIC) : mono, ai), 320, 200, "center", ink);
   p.line([{ text: "12/05/2024 14:32", font: f(28) }], 320, 260, "center", ink);
@@ -208,12 +321,29 @@ function receipt(r: Rng, k: number): Document {
     y += 50;
   }
   p.line([{ text: `Total ${r.int(50, 400)}.${r.digits(2)}`, font: f(32, 700) }], 40, y + 30, "left", ink);
-  p.line([{ text: r.pick(["VAT No. 300012345600003", "رقم السجل 1010123456", "رقم الفاتورة 10234"]), font: `400 26px "${r.pick(ARABIC)}"` }], 320, y + 110, "center", ink);
+  p.line(
+    [
+      {
+        text: r.pick(["VAT No. 300012345600003", "رقم السجل 1010123456", "رقم الفاتورة 10234"]),
+        font: `400 26px "${r.pick(ARABIC)}"`,
+      },
+    ],
+    320,
+    y + 110,
+    "center",
+    ink,
+  );
   if (r.chance(0.6)) {
     const ai2 = r.chance(0.2);
     p.line(numberLine(r, 30, ai2 ? r.pick(ARABIC) : mono, ai2), 320, y + 180, "center", ink);
   }
-  p.line([{ text: r.pick(["شكرا لزيارتكم", "Thank you"]), font: `400 30px "${r.pick(ARABIC)}"` }], 320, y + 250, "center", ink);
+  p.line(
+    [{ text: r.pick(["شكرا لزيارتكم", "Thank you"]), font: `400 30px "${r.pick(ARABIC)}"` }],
+    320,
+    y + 250,
+    "center",
+    ink,
+  );
   return p.done("receipt");
 }
 

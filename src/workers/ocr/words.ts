@@ -21,7 +21,7 @@ export interface ReadableText {
 
 export function readableText(chars: readonly DecodedChar[]): ReadableText | undefined {
   const keep = chars.map(() => true);
-  for (let i = 0; i < chars.length; ) {
+  for (let i = 0; i < chars.length;) {
     if (!isLetter(chars[i].char)) {
       i++;
       continue;
@@ -42,5 +42,10 @@ export function readableText(chars: readonly DecodedChar[]): ReadableText | unde
     .map((c) => c.char)
     .join("")
     .replace(/ {2,}/g, " ");
-  return { text, firstStep: chars[first].step, lastStep: chars[last].step, cut: kept.length < chars.filter((c) => c.char !== " ").length };
+  return {
+    text,
+    firstStep: chars[first].step,
+    lastStep: chars[last].step,
+    cut: kept.length < chars.filter((c) => c.char !== " ").length,
+  };
 }

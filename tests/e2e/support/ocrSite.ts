@@ -79,20 +79,3 @@ export function serveSite(dir: string, port: number): Promise<Server> {
     server.listen(port, "127.0.0.1", () => ok(server));
   });
 }
-
-/** Chromium from CHROMIUM_PATH or PATH; never a downloaded one. */
-export function chromiumPath(): string {
-  const onPath = (process.env.PATH ?? "").split(":").flatMap((d) => [join(d, "chromium"), join(d, "chromium-browser")]);
-  const candidates = [process.env.CHROMIUM_PATH, ...onPath];
-  const found = candidates.find((p) => p && existsSync(p));
-  if (!found) throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
-  return found;
-}
-
-export const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
