@@ -1,0 +1,34 @@
+import type { Rng } from "./random";
+
+/** A phone number as printed, and the digits a reader must give back. */
+export interface PrintedNumber {
+  text: string;
+  digits: string;
+  arabicIndic: boolean;
+}
+
+const ARABIC_INDIC = "٠١٢٣٤٥٦٧٨٩";
+
+/** The ways numbers appear on cards, signs and receipts here. */
+const FORMATS: ((r: Rng) => string)[] = [
+  (r) => `05${r.pick("0345689")}${r.digits(7)}`,
+  (r) => `05${r.pick("0345689")} ${r.digits(3)} ${r.digits(4)}`,
+  (r) => `05${r.pick("0345689")}-${r.digits(3)}-${r.digits(4)}`,
+  (r) => `05${r.pick("0345689")}${r.digits(1)} ${r.digits(3)} ${r.digits(3)}`,
+  (r) => `+966 5${r.pick("0345689")} ${r.digits(3)} ${r.digits(4)}`,
+  (r) => `+9665${r.pick("0345689")}${r.digits(7)}`,
+  (r) => `+966-5${r.pick("0345689")}-${r.digits(3)}-${r.digits(4)}`,
+  (r) => `00966 5${r.pick("0345689")} ${r.digits(3)} ${r.digits(4)}`,
+  (r) => `009665${r.pick("0345689")}${r.digits(7)}`,
+  (r) => `01${r.pick("1234567")} ${r.digits(3)} ${r.digits(4)}`,
+  (r) => `+966 1${r.pick("1234567")} ${r.digits(3)} ${r.digits(4)}`,
+  (r) => `9200 ${r.digits(5)}`,
+  (r) => `+971 5${r.pick("0245")} ${r.digits(3)} ${r.digits(4)}`,
+  (r) => `(05${r.pick("0345689")}) ${r.digits(3)} ${r.digits(4)}`,
+];
+
+export function phoneNumber(r: Rng, arabicIndic: boolean): PrintedNumber {
+  const ascii = r.pick(FORMATS)(r);
+  const text = arabicIndic ? ascii.replace(/\d/g, (d) => ARABIC_INDIC[+d]) : ascii;
+  return { text, digits: ascii.replace(/\D/g, ""), arabicIndic };
+}

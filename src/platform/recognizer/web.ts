@@ -1,0 +1,26 @@
+import { UnavailableError } from "../errors";
+import { WorkerBridge } from "../../workers/bridge";
+import type { OcrRequest, OcrResult } from "../../workers/ocr/protocol";
+import type { TextRecognizer } from "./index";
+
+let bridge: WorkerBridge<OcrRequest, OcrResult> | undefined;
+
+function getBridge(): WorkerBridge<OcrRequest, OcrResult> {
+  if (typeof Worker === "undefined") throw new UnavailableError("Text recognition");
+  bridge ??= new WorkerBridge(
+    () => new Worker(new URL("../../workers/ocr.worker.ts", import.meta.url), { type: "module", name: "ocr" }),
+  );
+  return bridge;
+}
+
+/** PP-OCR models on the WASM runtime, in a worker of their own. */
+export const webRecognizer: TextRecognizer = {
+  async recognize({ image, signal }) {
+    if (!(image instanceof Blob)) throw new TypeError("recognize needs the picture as a Blob");
+    const blocks = await getBridge().call({ kind: "recognize", image }, signal);
+    return { blocks };
+  },
+  async warmUp() {
+    await getBridge().call({ kind: "warmUp" });
+  },
+};

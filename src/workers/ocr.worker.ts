@@ -1,0 +1,27 @@
+/// <reference lib="webworker" />
+// The text recognition worker: PP-OCR detector and recogniser on the WASM runtime.
+// Every file it needs is one of our own build's assets, fetched on first use.
+import detector from "@ocr-models/ch_PP-OCRv4_det_infer.onnx?url";
+import recognizer from "@ocr-models/ch_PP-OCRv4_rec_infer.onnx?url";
+import dictionary from "@ocr-models/ppocr_keys_v1.txt?url";
+import wasm from "onnxruntime-web/ort-wasm-simd-threaded.wasm?url";
+import wasmLoader from "onnxruntime-web/ort-wasm-simd-threaded.mjs?url";
+import { OcrEngine } from "./ocr/engine";
+import type { OcrRequest } from "./ocr/protocol";
+import { serve } from "./bridgeServer";
+
+// Threads need shared memory, which browsers give only to cross-origin isolated pages.
+const threads = self.crossOriginIsolated ? Math.min(4, navigator.hardwareConcurrency || 1) : 1;
+
+let engine: Promise<OcrEngine> | undefined;
+
+function loadEngine(): Promise<OcrEngine> {
+  engine ??= OcrEngine.load({ detector, recognizer, dictionary, wasm, wasmLoader }, threads);
+  engine.catch(() => (engine = undefined));
+  return engine;
+}
+
+serve<OcrRequest>(self as unknown as DedicatedWorkerGlobalScope, async (request) => {
+  const ocr = await loadEngine();
+  return request.kind === "recognize" ? ocr.recognize(request.image) : [];
+});

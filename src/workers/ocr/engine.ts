@@ -1,0 +1,154 @@
+import * as ort from "onnxruntime-web/wasm";
+import type { TextBlock } from "../../platform/recognizer";
+import { extractBoxes } from "./boxes";
+import { ctcDecode, parseDictionary } from "./ctc";
+import { boundingRect, cropTransform, readingOrder, scaleBox, sliceBox } from "./geometry";
+import { announcedSize } from "./picture";
+import { readableText } from "./words";
+import {
+  DETECTOR_MEAN,
+  DETECTOR_STD,
+  RECOGNIZER_HEIGHT,
+  RECOGNIZER_MEAN,
+  RECOGNIZER_MIN_WIDTH,
+  RECOGNIZER_STD,
+  detectorSize,
+  recognizerWidth,
+  toTensor,
+} from "./resize";
+
+/** Where the engine's files are served (all from our own origin). */
+export interface EngineAssets {
+  detector: string;
+  recognizer: string;
+  dictionary: string;
+  wasm: string;
+  wasmLoader: string;
+}
+
+/** Pictures larger than this are refused rather than decoded (a 12 MP photo is 12e6). */
+export const MAX_PIXELS = 50_000_000;
+export const MAX_BYTES = 40 * 1024 * 1024;
+/** Lines read with less confidence are noise (the models' own cut-off). */
+const MIN_TEXT_SCORE = 0.5;
+
+export class OcrEngine {
+  private constructor(
+    private readonly detector: ort.InferenceSession,
+    private readonly recognizer: ort.InferenceSession,
+    private readonly labels: string[],
+  ) {}
+
+  static async load(assets: EngineAssets, threads: number): Promise<OcrEngine> {
+    ort.env.wasm.wasmPaths = { wasm: assets.wasm, mjs: assets.wasmLoader };
+    ort.env.wasm.numThreads = threads;
+    const [det, rec, dict] = await Promise.all([
+      fetchBytes(assets.detector),
+      fetchBytes(assets.recognizer),
+      fetch(assets.dictionary).then((r) => okOrThrow(r).text()),
+    ]);
+    const options: ort.InferenceSession.SessionOptions = {
+      executionProviders: ["wasm"],
+      graphOptimizationLevel: "all",
+    };
+    // One after the other: the runtime initialises itself on the first one.
+    const detector = await ort.InferenceSession.create(det, options);
+    const recognizer = await ort.InferenceSession.create(rec, options);
+    return new OcrEngine(detector, recognizer, parseDictionary(dict));
+  }
+
+  /** One block per detected text line, in reading order. */
+  async recognize(image: Blob): Promise<TextBlock[]> {
+    const bitmap = await decode(image);
+    try {
+      return await this.read(bitmap);
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  private async read(bitmap: ImageBitmap): Promise<TextBlock[]> {
+    const { width, height } = bitmap;
+    const size = detectorSize(width, height);
+    const pixels = draw(size.width, size.height, (ctx) => ctx.drawImage(bitmap, 0, 0, size.width, size.height));
+    const input = toTensor(pixels.data, size.width, size.height, DETECTOR_MEAN, DETECTOR_STD);
+    const prob = await this.run(this.detector, input, [1, 3, size.height, size.width]);
+    const boxes = extractBoxes(prob.data as Float32Array, size.width, size.height).map((b) =>
+      scaleBox(b, width / size.width, height / size.height),
+    );
+
+    const blocks: TextBlock[] = [];
+    for (const box of readingOrder(boxes)) {
+      const w = recognizerWidth(box.width, box.height);
+      const h = RECOGNIZER_HEIGHT;
+      const crop = draw(w, h, (ctx) => {
+        ctx.setTransform(...cropTransform(box, w, h));
+        ctx.drawImage(bitmap, 0, 0);
+      });
+      const tensorWidth = Math.max(w, RECOGNIZER_MIN_WIDTH);
+      const data = toTensor(crop.data, w, h, RECOGNIZER_MEAN, RECOGNIZER_STD, tensorWidth);
+      const out = await this.run(this.recognizer, data, [1, 3, h, tensorWidth]);
+      const [, steps, classes] = out.dims;
+      const { score, chars } = ctcDecode(out.data as Float32Array, steps, classes, this.labels);
+      const readable = score >= MIN_TEXT_SCORE ? readableText(chars) : undefined;
+      if (!readable) continue;
+      let outline = box;
+      if (readable.cut) {
+        // Outline only what was kept, with a glyph's width to spare on each side.
+        const stride = tensorWidth / steps;
+        outline = sliceBox(box, ((readable.firstStep - 1.5) * stride) / w, ((readable.lastStep + 2.5) * stride) / w);
+      }
+      blocks.push({ text: readable.text, rect: boundingRect(outline, width, height) });
+    }
+    return blocks;
+  }
+
+  private async run(session: ort.InferenceSession, data: Float32Array, dims: number[]): Promise<ort.Tensor> {
+    const feeds = { [session.inputNames[0]]: new ort.Tensor("float32", data, dims) };
+    const results = await session.run(feeds);
+    return results[session.outputNames[0]];
+  }
+}
+
+/** Decodes a JPEG or PNG upright (EXIF orientation applied); refuses what is not one. */
+async function decode(image: Blob): Promise<ImageBitmap> {
+  if (image.size === 0) throw new Error("The picture is empty");
+  if (image.size > MAX_BYTES) throw new Error(`The picture is too large (${image.size} bytes)`);
+  // A JPEG's frame header may follow up to 64 KB of metadata.
+  const head = new Uint8Array(await image.slice(0, 256 * 1024).arrayBuffer());
+  const announced = announcedSize(head);
+  if (announced && announced.width * announced.height > MAX_PIXELS) {
+    throw new Error(`The picture is too large (${announced.width} x ${announced.height})`);
+  }
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(image, { imageOrientation: "from-image" });
+  } catch {
+    throw new Error("The picture cannot be decoded");
+  }
+  if (bitmap.width * bitmap.height > MAX_PIXELS || bitmap.width === 0 || bitmap.height === 0) {
+    bitmap.close();
+    throw new Error(`The picture cannot be read (${bitmap.width} x ${bitmap.height})`);
+  }
+  return bitmap;
+}
+
+function draw(width: number, height: number, paint: (ctx: OffscreenCanvasRenderingContext2D) => void): ImageData {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
+  if (!ctx) throw new Error("No 2D canvas in this worker");
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = "high";
+  paint(ctx);
+  return ctx.getImageData(0, 0, width, height);
+}
+
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  const res = okOrThrow(await fetch(url));
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+function okOrThrow(res: Response): Response {
+  if (!res.ok) throw new Error(`Loading ${res.url} failed: ${res.status}`);
+  return res;
+}

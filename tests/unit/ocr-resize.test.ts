@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import {
+  DETECTOR_MAX_SIDE,
+  RECOGNIZER_MAX_WIDTH,
+  detectorSize,
+  recognizerWidth,
+  toTensor,
+} from "../../src/workers/ocr/resize";
+
+describe("detectorSize", () => {
+  it.each([
+    // picture, detector input
+    [1280, 960, 1280, 960],
+    [4000, 3000, 1280, 960],
+    [3000, 4000, 960, 1280],
+    [640, 200, 640, 192], // small pictures are not enlarged, only rounded to 32
+    [100, 20, 96, 32],
+    [10, 10, 32, 32],
+    [1, 5000, 32, 1280],
+    [1300, 50, 1280, 64],
+  ])("%i x %i -> %i x %i", (w, h, ew, eh) => {
+    expect(detectorSize(w, h)).toEqual({ width: ew, height: eh });
+  });
+
+  it("keeps every side a multiple of 32 within the limit and the aspect ratio close", () => {
+    for (let w = 17; w < 6000; w += 397) {
+      for (let h = 23; h < 6000; h += 443) {
+        const s = detectorSize(w, h);
+        for (const side of [s.width, s.height]) {
+          expect(side % 32).toBe(0);
+          expect(side).toBeGreaterThanOrEqual(32);
+          expect(side).toBeLessThanOrEqual(DETECTOR_MAX_SIDE);
+        }
+        // Rounding moves each side by at most 16 px from the exact scaled size.
+        const scale = Math.min(1, DETECTOR_MAX_SIDE / Math.max(w, h));
+        if (w * scale >= 32) expect(Math.abs(s.width - w * scale)).toBeLessThanOrEqual(16);
+        if (h * scale >= 32) expect(Math.abs(s.height - h * scale)).toBeLessThanOrEqual(16);
+      }
+    }
+  });
+
+  it("honours a smaller limit that is not a multiple of 32", () => {
+    expect(detectorSize(2000, 1000, 1000)).toEqual({ width: 992, height: 512 });
+  });
+});
+
+describe("recognizerWidth", () => {
+  it.each([
+    [200, 48, 200],
+    [100, 24, 200], // a line half as high is scaled up to 48 px
+    [300, 100, 144],
+    [1, 100, 1],
+    [10000, 10, RECOGNIZER_MAX_WIDTH],
+    [50, 0, RECOGNIZER_MAX_WIDTH], // a degenerate height does not divide by zero
+  ])("a %i x %i line is %i px wide", (w, h, expected) => {
+    expect(recognizerWidth(w, h)).toBe(expected);
+  });
+});
+
+describe("toTensor", () => {
+  // Two pixels: pure red and (10, 20, 30), fully opaque.
+  const rgba = new Uint8ClampedArray([255, 0, 0, 255, 10, 20, 30, 255]);
+
+  it("writes planes in B, G, R order, normalised per channel", () => {
+    const t = toTensor(rgba, 2, 1, [0.1, 0.2, 0.3], [0.5, 0.25, 0.125]);
+    const norm = (v: number, m: number, s: number) => (v / 255 - m) / s;
+    const expected = [
+      norm(0, 0.1, 0.5),
+      norm(30, 0.1, 0.5), // blue plane
+      norm(0, 0.2, 0.25),
+      norm(20, 0.2, 0.25), // green plane
+      norm(255, 0.3, 0.125),
+      norm(10, 0.3, 0.125), // red plane
+    ];
+    expect(Array.from(t)).toHaveLength(6);
+    Array.from(t).forEach((v, i) => expect(v).toBeCloseTo(expected[i], 5));
+  });
+
+  it("pads each row with zeros to the tensor width", () => {
+    const t = toTensor(rgba, 2, 1, [0.5, 0.5, 0.5], [0.5, 0.5, 0.5], 4);
+    expect(t).toHaveLength(12);
+    expect(Array.from(t.subarray(0, 4)).map((v) => +v.toFixed(3))).toEqual([-1, -0.765, 0, 0]);
+    expect(Array.from(t.subarray(8, 12)).map((v) => +v.toFixed(3))).toEqual([1, -0.922, 0, 0]);
+  });
+});
