@@ -1,11 +1,14 @@
 /**
  * Runs every benchmark against the production build and prints one table:
- *   npm run build && npm run bench
+ *   npm run bench
+ * The recognition benchmark needs Debian's tesseract-ocr for its peer column.
  */
 import { firstScreen } from "./firstScreen";
+import { header } from "./header";
+import { ocrBench } from "./ocr";
 import { launch, printTable, serveBuild, type Bench, type Row } from "./lib";
 
-const benches: Bench[] = [firstScreen];
+const benches: Bench[] = [firstScreen, header, ocrBench];
 
 const server = await serveBuild();
 const baseURL = server.resolvedUrls!.local[0];
