@@ -15,7 +15,7 @@ export default defineConfig({
     countriesPlugin(),
     VitePWA({
       strategies: "injectManifest",
-      srcDir: "src",
+      srcDir: fileURLToPath(new URL("src", import.meta.url)),
       filename: "sw.ts",
       // Registered by the app itself after the first screen is up (src/main.tsx).
       injectRegister: false,
