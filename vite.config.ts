@@ -4,6 +4,7 @@ import preact from "@preact/preset-vite";
 import { countriesPlugin } from "./build/countries.ts";
 import { adUnitsFrom } from "./build/adUnits.ts";
 import { VitePWA } from "vite-plugin-pwa";
+import { cspPlugin } from "./build/csp.ts";
 
 // The click-to-chat host is a build setting: NUMORA_CHAT_HOST=... npm run build
 const clickToChatHost = process.env.NUMORA_CHAT_HOST ?? "wa.me";
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     preact(),
     countriesPlugin(),
+    cspPlugin(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: fileURLToPath(new URL("src", import.meta.url)),
