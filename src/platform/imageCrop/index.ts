@@ -1,0 +1,26 @@
+import type { Area } from "../../workers/imageMath";
+import type { TempFile } from "../files";
+
+export type { Area };
+
+/** Samples and crops picture files; every result is a new file in the temporary folder. */
+export interface ImageCropper {
+  /** The picture reduced to fit maxWidth x maxHeight; a picture already inside is not enlarged. */
+  sampleImage(options: {
+    file: TempFile;
+    maximumWidth: number;
+    maximumHeight: number;
+    signal?: AbortSignal;
+  }): Promise<{ file: TempFile }>;
+  /** The part of the picture inside `area` (fractions of its width and height), pixel for pixel. */
+  cropImage(options: { file: TempFile; area: Area; signal?: AbortSignal }): Promise<{ file: TempFile }>;
+}
+
+let cropper: Promise<ImageCropper> | undefined;
+
+/** Both platforms use the same worker: it needs only the picture's bytes. */
+export function getImageCropper(): Promise<ImageCropper> {
+  cropper ??= import("./worker").then((m) => m.workerImageCropper);
+  cropper.catch(() => (cropper = undefined));
+  return cropper;
+}

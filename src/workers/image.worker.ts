@@ -1,0 +1,48 @@
+/// <reference lib="webworker" />
+import { areaToPixels, fitInside } from "./imageMath";
+import type { ImageJob, ImageJobResult } from "./imageProtocol";
+
+// Lossless pictures stay lossless; photos stay JPEG.
+const outputType = (input: Blob) => (input.type === "image/png" ? "image/png" : "image/jpeg");
+
+async function decode(image: Blob): Promise<ImageBitmap> {
+  try {
+    // Photos appear upright: the EXIF orientation is applied while decoding.
+    return await createImageBitmap(image, { imageOrientation: "from-image" });
+  } catch {
+    throw new Error("The picture could not be decoded");
+  }
+}
+
+async function encode(canvas: OffscreenCanvas, type: string): Promise<Blob> {
+  return canvas.convertToBlob({ type, quality: type === "image/jpeg" ? 0.92 : undefined });
+}
+
+async function run(job: ImageJob): Promise<ImageJobResult> {
+  const bitmap = await decode(job.image);
+  try {
+    const size = { width: bitmap.width, height: bitmap.height };
+    const type = outputType(job.image);
+    const from =
+      job.op === "crop" ? areaToPixels(job.area, size) : { x: 0, y: 0, width: size.width, height: size.height };
+    const to = job.op === "sample" ? fitInside(size, job.maxWidth, job.maxHeight) : from;
+    const canvas = new OffscreenCanvas(to.width, to.height);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("No 2D canvas in this worker");
+    context.imageSmoothingQuality = "high";
+    context.drawImage(bitmap, from.x, from.y, from.width, from.height, 0, 0, to.width, to.height);
+    return { ok: true, image: await encode(canvas, type), width: to.width, height: to.height };
+  } finally {
+    bitmap.close();
+  }
+}
+
+self.onmessage = async (event: MessageEvent<ImageJob>) => {
+  let result: ImageJobResult;
+  try {
+    result = await run(event.data);
+  } catch (e) {
+    result = { ok: false, error: e instanceof Error ? e.message : String(e) };
+  }
+  self.postMessage(result);
+};

@@ -1,0 +1,44 @@
+/** Size arithmetic of the picture worker; plain functions, tested without a canvas. */
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** A rectangle as fractions (0 to 1) of a picture's width and height. */
+export interface Area {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The size that fits `size` inside max x max, aspect kept; a picture already inside is not enlarged. */
+export function fitInside(size: Size, maxWidth: number, maxHeight: number): Size {
+  if (!(maxWidth >= 1) || !(maxHeight >= 1)) throw new RangeError(`Bad bound ${maxWidth} x ${maxHeight}`);
+  const scale = Math.min(1, maxWidth / size.width, maxHeight / size.height);
+  if (scale === 1) return { width: size.width, height: size.height };
+  return {
+    width: Math.max(1, Math.min(maxWidth, Math.round(size.width * scale))),
+    height: Math.max(1, Math.min(maxHeight, Math.round(size.height * scale))),
+  };
+}
+
+/** The whole pixels an area covers; at least one pixel, never outside the picture. */
+export function areaToPixels(area: Area, size: Size): { x: number; y: number; width: number; height: number } {
+  const values = [area.left, area.top, area.width, area.height];
+  if (!values.every(Number.isFinite)) throw new RangeError("Bad crop area");
+  const clamp = (v: number) => Math.min(1, Math.max(0, v));
+  const left = clamp(area.left);
+  const top = clamp(area.top);
+  const right = clamp(area.left + area.width);
+  const bottom = clamp(area.top + area.height);
+  const x = Math.min(size.width - 1, Math.round(left * size.width));
+  const y = Math.min(size.height - 1, Math.round(top * size.height));
+  return {
+    x,
+    y,
+    width: Math.max(1, Math.round(right * size.width) - x),
+    height: Math.max(1, Math.round(bottom * size.height) - y),
+  };
+}

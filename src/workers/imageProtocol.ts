@@ -1,0 +1,7 @@
+import type { Area } from "./imageMath";
+
+/** A job for the picture worker. Pictures travel as Blobs, which are not copied. */
+export type ImageJob =
+  { op: "sample"; image: Blob; maxWidth: number; maxHeight: number } | { op: "crop"; image: Blob; area: Area };
+
+export type ImageJobResult = { ok: true; image: Blob; width: number; height: number } | { ok: false; error: string };
