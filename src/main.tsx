@@ -1,12 +1,18 @@
 import { render } from "preact";
 import { installUnhandledLogging } from "./platform/logger";
+import { appNavigator } from "./shell/appNavigator";
+import { NavigatorView } from "./shell/NavigatorView";
 import { wave as Wave } from "./shell/wave";
 import "./styles.css";
 
-/** The root view: the app's title and its home, the main screen. */
+/** The root view: the app's title and its home, the main screen, with the screens pushed over it. */
 export function MyApp() {
   document.title = "Numora";
-  return <Wave />;
+  return (
+    <NavigatorView navigator={appNavigator()}>
+      <Wave />
+    </NavigatorView>
+  );
 }
 
 /** The entry point: starts the view tree and nothing else. */
