@@ -73,6 +73,16 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Every browser the app supports has module preloading.
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // The recognizer's engine gets a name of its own, so browser tests can put a
+        // scripted recognizer in its place.
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.replaceAll("\\", "/").endsWith("/src/platform/recognizer/web.ts")
+            ? "assets/recognizer-[hash].js"
+            : "assets/[name]-[hash].js",
+      },
+    },
   },
   preview: { port: 4173, strictPort: true },
 });

@@ -1,0 +1,124 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { TextBlock } from "../platform/recognizer";
+import { Icon } from "../shell/Icon";
+import { useStore } from "../shell/useStore";
+import type { Size } from "../workers/imageMath";
+import type { _MLDetailState } from "./MLDetailState";
+import { pictureBox, TextDetectDecoration } from "./overlay";
+
+/** The picture with its outlines, in a box of the size it is shown at. */
+function PictureBox({ picture, imageSize, blocks }: { picture: Blob; imageSize: Size; blocks: TextBlock[] }) {
+  const area = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [areaSize, setAreaSize] = useState<Size | null>(null);
+  const [url, setUrl] = useState("");
+
+  useEffect(() => {
+    const u = URL.createObjectURL(picture);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [picture]);
+
+  useLayoutEffect(() => {
+    const el = area.current!;
+    const observer = new ResizeObserver(() => setAreaSize({ width: el.clientWidth, height: el.clientHeight }));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const box = areaSize ? pictureBox(imageSize, areaSize) : null;
+
+  // The decoration is made anew at every build and painted over the box.
+  useLayoutEffect(() => {
+    const c = canvas.current;
+    if (!c || !box) return;
+    const ratio = window.devicePixelRatio || 1;
+    c.width = Math.round(box.width * ratio);
+    c.height = Math.round(box.height * ratio);
+    const context = c.getContext("2d");
+    if (!context) return;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.clearRect(0, 0, box.width, box.height);
+    new TextDetectDecoration(imageSize, blocks).createBoxPainter().paint(context, { dx: 0, dy: 0 }, box);
+  });
+
+  return (
+    <div class="picture-fit" ref={area}>
+      {box && url && (
+        <div class="picture-box" style={{ width: `${box.width}px`, height: `${box.height}px` }}>
+          <img src={url} alt="" />
+          <canvas ref={canvas} class="outline-layer" data-outlines={blocks.length} aria-hidden="true" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The picture area: an error icon without a file, a spinner until the size is known. */
+function buildImage({ state }: { state: _MLDetailState }) {
+  let content;
+  if (!state._file) content = <Icon name="error" size={48} color="#fff" />;
+  else if (!state.imageSize || !state.picture) content = <Spinner label="جار تحميل الصورة" />;
+  else content = <PictureBox picture={state.picture} imageSize={state.imageSize} blocks={state.blocks} />;
+  return <div class="picture-area">{content}</div>;
+}
+
+function Spinner({ label }: { label: string }) {
+  return <div class="spinner" role="progressbar" aria-label={label} lang="ar" />;
+}
+
+/** The list area: one card per block; progress while recognising; the empty icon when nothing was found. */
+function buildTextList({ state, blocks }: { state: _MLDetailState; blocks: TextBlock[] }) {
+  if (blocks.length > 0) {
+    return (
+      <ul class="block-list" aria-label="الأرقام المقروءة" lang="ar">
+        {blocks.map((block, i) => (
+          <li key={i} class="card block-card">
+            <button type="button" class="block-row" onClick={() => state.tap(block.text)}>
+              <bdo dir="ltr">{block.text}</bdo>
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <div class="list-empty">
+      {state.recognizing ? (
+        <Spinner label="جار قراءة الأرقام" />
+      ) : (
+        <span role="img" aria-label="لا توجد أرقام" lang="ar">
+          <Icon name="speaker_notes_off" size={50} color="var(--slate)" />
+        </span>
+      )}
+    </div>
+  );
+}
+
+const PictureArea = buildImage;
+const TextList = buildTextList;
+
+/** The result screen: the cut-out with its outlines above the recognised numbers. */
+export function MLDetail({ state }: { state: _MLDetailState }) {
+  useStore(state);
+  useEffect(() => state.start(), [state]);
+  const blocks = state.filterBlocks();
+  return (
+    <div class="scan-screen result-screen">
+      <header class="scan-bar">
+        <button type="button" class="bar-button" aria-label="رجوع" lang="ar" onClick={() => state.onBackArrow()}>
+          <Icon name="arrow_back" color="var(--slate)" />
+        </button>
+        <span class="bar-title" role="img" aria-label="بحث" lang="ar">
+          <Icon name="search" color="var(--slate)" />
+        </span>
+      </header>
+      <div class={blocks.length > 0 ? "result-body listed" : "result-body"}>
+        <PictureArea state={state} />
+        <div class="list-area">
+          <TextList state={state} blocks={blocks} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import { numberLink, numberLinkWithCode } from "../chat/chatLink";
+import { launch as launchLink } from "../chat/launch";
+import { arabDialCodes, containsArabDialCode, defaultDialCode } from "../chat/numberRules";
+import type { TempFile, TempFiles } from "../platform/files";
+import { logError } from "../platform/logger";
+import type { TextBlock, TextRecognizer } from "../platform/recognizer";
+import { detach } from "../shell/AnimacionWaveState";
+import type { Navigator, ScreenState } from "../shell/navigator";
+import { Store } from "../shell/Store";
+import type { Size } from "../workers/imageMath";
+
+/** The text itself when it holds no ASCII Latin letter, otherwise nothing. */
+export function _phoneNumberValidator(text: string): string | null {
+  return /[a-zA-Z]/.test(text) ? null : text;
+}
+
+type Launch = typeof launchLink;
+
+/** The result screen's own links: the rules of the main screen's, always the default presentation. */
+export function _Whats(number: string, launch: Launch = launchLink): Promise<void> {
+  return launch(numberLink(number), "default");
+}
+
+export function _Whatswithcode(dialCode: string, number: string, launch: Launch = launchLink): Promise<void> {
+  return launch(numberLinkWithCode(dialCode, number), "default");
+}
+
+export interface ResultScreenDeps {
+  files: TempFiles;
+  recognizer: TextRecognizer;
+  navigator: Navigator;
+  /** The main screen's append to the one history list. */
+  saveList: (entry: string) => Promise<boolean>;
+  /** Decodes a picture far enough to know its pixel size. */
+  decodeSize: (picture: Blob) => Promise<Size>;
+  launch?: Launch;
+}
+
+const isAbort = (e: unknown) => e instanceof DOMException && e.name === "AbortError";
+
+/** The result screen's state: the recognised blocks of a cut-out, offered as numbers. */
+export class _MLDetailState extends Store implements ScreenState {
+  /** The blocks on offer: the recognition result, filtered in place at every build. */
+  blocks: TextBlock[] = [];
+  readonly dialCodes: readonly string[] = arabDialCodes;
+  /** Recognition has not answered yet: the list area shows progress. */
+  recognizing = false;
+  picture: Blob | null = null;
+  imageSize: Size | null = null;
+  private started = false;
+  private readonly lifetime = new AbortController();
+
+  constructor(
+    readonly _file: TempFile | null,
+    readonly dialCode: string,
+    private readonly deps: ResultScreenDeps,
+  ) {
+    super();
+  }
+
+  /** After the first build: the picture is read, and recognition starts, once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.recognizing = true;
+    const picture = this.readPicture();
+    picture
+      .then((p) => this._getImageSize(p))
+      .then((size) => this.ifShown(() => (this.imageSize = size)))
+      // Without a size the spinner stays; recognition reports its own failure.
+      .catch(() => undefined);
+    detach(this.analyzeLabels(picture));
+  }
+
+  private readPicture(): Promise<Blob> {
+    if (!this._file) return Promise.reject(new Error("No picture to recognise"));
+    const read = this.deps.files.read({ file: this._file }).then(({ data }) => {
+      this.ifShown(() => (this.picture = data));
+      return data;
+    });
+    read.catch(() => undefined);
+    return read;
+  }
+
+  async analyzeLabels(picture: Promise<Blob> = this.readPicture()): Promise<void> {
+    const signal = this.lifetime.signal;
+    try {
+      const { blocks } = await this.deps.recognizer.recognize({ image: await picture, signal });
+      this.ifShown(() => {
+        this.blocks = blocks;
+        this.recognizing = false;
+      });
+    } catch (e) {
+      if (signal.aborted || isAbort(e)) return;
+      logError("MyEx: ", e);
+      this.ifShown(() => (this.recognizing = false));
+    }
+  }
+
+  /** Removes, in place, every block whose text holds a Latin letter. Run at every build. */
+  filterBlocks(): TextBlock[] {
+    for (let i = this.blocks.length - 1; i >= 0; i--) {
+      const text = this.blocks[i].text;
+      if (_phoneNumberValidator(text) !== text) this.blocks.splice(i, 1);
+    }
+    return this.blocks;
+  }
+
+  _getImageSize(picture: Blob): Promise<Size> {
+    return this.deps.decodeSize(picture);
+  }
+
+  /** Records "+966" and the text in the history; nobody waits for the write. */
+  storeit(text: string): void {
+    detach(this.deps.saveList(defaultDialCode + text));
+  }
+
+  /** A tap on a listed block: record it, then open the chat by the block's own code or `dialCode`. */
+  tap(text: string): void {
+    const launch = this.deps.launch ?? launchLink;
+    this.setState(() => {
+      this.storeit(text);
+      if (containsArabDialCode(text, this.dialCodes)) detach(_Whats(text, launch));
+      else detach(_Whatswithcode(this.dialCode, text, launch));
+    });
+  }
+
+  onBackArrow(): void {
+    this.deps.navigator.remove(this);
+  }
+
+  /** Closed: a recognition still running is dropped. */
+  dispose(): void {
+    this.lifetime.abort();
+  }
+
+  private ifShown(change: () => void): void {
+    if (!this.lifetime.signal.aborted) this.setState(change);
+  }
+}

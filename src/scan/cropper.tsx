@@ -1,0 +1,56 @@
+import { Icon } from "../shell/Icon";
+import { useStore } from "../shell/useStore";
+import { detach } from "../shell/AnimacionWaveState";
+import { CropView } from "./CropView";
+import type { _MyAppState } from "./cropperState";
+import "@fontsource/amiri/arabic-400.css";
+import "@fontsource/amiri/latin-400.css";
+
+export const instruction = " ! قص الصورة لجعل الرقم واضح لنا";
+
+/** The column: instruction, crop view, confirm button. */
+function _buildCroppingImage({ state }: { state: _MyAppState }) {
+  return (
+    <div class="crop-column">
+      <p class="crop-instruction" lang="ar">
+        {instruction}
+      </p>
+      {state.samplePicture ? (
+        <CropView picture={state.samplePicture} viewKey={state.cropViewKey} />
+      ) : (
+        <div class="crop-view" />
+      )}
+      <button
+        type="button"
+        class="raised crop-confirm"
+        aria-label="قص الصورة"
+        lang="ar"
+        onClick={() => detach(state._cropImage())}
+      >
+        <Icon name="check" color="var(--slate)" />
+      </button>
+    </div>
+  );
+}
+
+const CroppingImage = _buildCroppingImage;
+
+/** The crop screen: frame the number, then cut it out. */
+export function cropper({ state }: { state: _MyAppState }) {
+  useStore(state);
+  return (
+    <div class="scan-screen crop-screen">
+      <header class="scan-bar">
+        <button type="button" class="bar-button" aria-label="رجوع" lang="ar" onClick={() => state.onBackArrow()}>
+          <Icon name="arrow_back" color="var(--slate)" />
+        </button>
+        <span class="bar-title" role="img" aria-label="قص" lang="ar">
+          <Icon name="content_cut" color="var(--slate)" />
+        </span>
+      </header>
+      <div class="crop-body">
+        <CroppingImage state={state} />
+      </div>
+    </div>
+  );
+}

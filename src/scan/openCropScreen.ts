@@ -1,0 +1,25 @@
+import type { TempFile } from "../platform/files";
+import type { Navigator } from "../shell/navigator";
+
+/** What opens a crop screen: the full picture, the picture shown while cropping, the dial code. */
+export interface CropScreenInputs {
+  file: TempFile;
+  /** May be the very file of `file` (a shared picture); it is deleted once. */
+  sample: TempFile;
+  dialCode: string;
+}
+
+/** What the scan screens need of the main screen. */
+export interface ScanHost {
+  readonly navigator: Navigator;
+  _saveList(entry: string): Promise<boolean>;
+}
+
+/**
+ * Opens the crop screen over the main screen. The crop screen owns both files from
+ * here on and deletes them when it closes. Its code is loaded on first use.
+ */
+export async function openCropScreen(inputs: CropScreenInputs, host: ScanHost): Promise<void> {
+  const { pushCropScreen } = await import("./screens");
+  pushCropScreen(inputs, host);
+}

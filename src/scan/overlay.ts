@@ -1,0 +1,65 @@
+import type { TextBlock } from "../platform/recognizer";
+import { red } from "../theme";
+import type { Size } from "../workers/imageMath";
+
+export interface Offset {
+  dx: number;
+  dy: number;
+}
+
+export interface Outline {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What the painter needs of a 2D canvas. */
+export type OutlineCanvas = Pick<CanvasRenderingContext2D, "strokeStyle" | "lineWidth" | "strokeRect">;
+
+/** The outline paint: a 2 px red stroke, no fill. */
+export const outlinePaint = { color: red, strokeWidth: 2 } as const;
+
+/** The red outlines over the shown picture: its pixel size and the blocks, read at paint time. */
+export class TextDetectDecoration {
+  constructor(
+    readonly imageSize: Size,
+    readonly blocks: readonly TextBlock[],
+  ) {}
+
+  createBoxPainter(): _TextDetectPainter {
+    return new _TextDetectPainter(this.blocks, this.imageSize);
+  }
+}
+
+export class _TextDetectPainter {
+  constructor(
+    readonly blocks: readonly TextBlock[],
+    readonly imageSize: Size,
+  ) {}
+
+  /** Each block's rectangle, scaled from picture pixels to the box of size `size` at `offset`. */
+  outlines({ dx, dy }: Offset, size: Size): Outline[] {
+    const rw = this.imageSize.width / size.width;
+    const rh = this.imageSize.height / size.height;
+    return this.blocks.map(({ rect }) => ({
+      left: dx + rect.left / rw,
+      top: dy + rect.top / rh,
+      right: dx + rect.right / rw,
+      bottom: dy + rect.bottom / rh,
+    }));
+  }
+
+  /** Strokes every outline; the canvas's saved state is left as it was. */
+  paint(canvas: OutlineCanvas, offset: Offset, size: Size): void {
+    canvas.strokeStyle = outlinePaint.color;
+    canvas.lineWidth = outlinePaint.strokeWidth;
+    for (const o of this.outlines(offset, size)) canvas.strokeRect(o.left, o.top, o.right - o.left, o.bottom - o.top);
+  }
+}
+
+/** The box a picture is shown in: one pixel per picture pixel, or scaled down to fit. */
+export function pictureBox(picture: Size, area: Size): Size {
+  const scale = Math.min(1, area.width / picture.width, area.height / picture.height);
+  return { width: picture.width * scale, height: picture.height * scale };
+}
