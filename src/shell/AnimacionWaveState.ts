@@ -5,7 +5,11 @@ import { historyKey, messagesKey, renderList } from "../lists/storedList";
 import { log, logError } from "../platform/logger";
 import type { PreferenceStore } from "../platform/preferences";
 import { darkSlate, white } from "../theme";
+import type { TempFile } from "../platform/files";
+import { openCropScreen, type CropScreenInputs } from "../scan/openCropScreen";
+import type { Navigator } from "./navigator";
 import { PageController } from "./pageController";
+import { intake, type IntakeDeps } from "./scanIntake";
 import { Store } from "./Store";
 
 /** Pages of the main screen, in pager order. */
@@ -15,6 +19,8 @@ export const pageCount = 4;
 /** What the main screen needs from the platform; tests hand in fakes. */
 export interface MainScreenDeps {
   obtainStore: () => Promise<PreferenceStore>;
+  navigator: Navigator;
+  intake: () => IntakeDeps;
 }
 
 /** Holds the text of a field; the field writes it back on every edit. */
@@ -39,6 +45,8 @@ export class _AnimacionWaveState extends Store {
   selectedDialCode = defaultDialCode;
   /** ISO code of the country shown by the picker; follows `selectedDialCode`. */
   selectedCountry = "SA";
+  /** The sample of the last completed picture intake; the camera intake deletes it. */
+  pickedImage: TempFile | null = null;
   pageController?: PageController;
   cameraIconColor = white;
   keyboardIconColor = darkSlate.css;
@@ -59,6 +67,10 @@ export class _AnimacionWaveState extends Store {
     const changed = () => this.setState();
     this.history = new PersistedList(historyKey, deps.obtainStore, changed);
     this.messages = new PersistedList(messagesKey, deps.obtainStore, changed);
+  }
+
+  get navigator(): Navigator {
+    return this.deps.navigator;
   }
 
   get historyItems(): readonly string[] {
@@ -124,6 +136,21 @@ export class _AnimacionWaveState extends Store {
       detach(_Whatswithcode(code, number));
       detach(this._saveList(code + number));
     });
+  }
+
+  /** The scanner page's gallery button. */
+  pickImage(): Promise<void> {
+    return intake(this, "gallery", this.deps.intake());
+  }
+
+  /** The scanner page's camera button. */
+  cameraImage(): Promise<void> {
+    return intake(this, "camera", this.deps.intake());
+  }
+
+  /** Opens the crop screen; it owns both files from here on. */
+  openCropScreen(inputs: CropScreenInputs): Promise<void> {
+    return openCropScreen(inputs, this);
   }
 
   _onmassages = () => this.pageController?.animateToPage(Page.messages);

@@ -4,16 +4,19 @@ import { showBottomBanner } from "../ads";
 import { setSystemBarColors } from "../platform/systemBars";
 import { darkSlate, teal } from "../theme";
 import { _buildQuick } from "../pages/quick";
+import { _buildScanner } from "../pages/scanner";
+import { appNavigator } from "./appNavigator";
+import { defaultIntakeDeps } from "./scanIntake";
 import { _AnimacionWaveState, type MainScreenDeps } from "./AnimacionWaveState";
 import { _buildMenuBar as MenuBar } from "./MenuBar";
 import { useHeaderCanvas } from "./useHeaderCanvas";
 import { useStore } from "./useStore";
 
-const defaultDeps: MainScreenDeps = { obtainStore };
+const defaultDeps = (): MainScreenDeps => ({ obtainStore, navigator: appNavigator(), intake: defaultIntakeDeps });
 
 /** The main screen: header with logo and menu, above a pager of four pages. */
-export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
-  const [state] = useState(() => new _AnimacionWaveState(deps));
+export function wave({ deps }: { deps?: MainScreenDeps }) {
+  const [state] = useState(() => new _AnimacionWaveState(deps ?? defaultDeps()));
   const pager = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   useStore(state);
@@ -32,6 +35,7 @@ export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
   showBottomBanner();
 
   const QuickPage = _buildQuick;
+  const ScannerPage = _buildScanner;
   return (
     <div class="scaffold">
       <header class="app-bar" />
@@ -44,7 +48,9 @@ export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
           </div>
           <div class="pager" ref={pager}>
             <section class="page" aria-label="الرسائل المحفوظة" lang="ar" />
-            <section class="page" aria-label="مسح رقم من صورة" lang="ar" />
+            <section class="page" aria-label="مسح رقم من صورة" lang="ar">
+              <ScannerPage state={state} />
+            </section>
             <section class="page" aria-label="إرسال سريع" lang="ar">
               <QuickPage state={state} />
             </section>

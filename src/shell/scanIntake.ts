@@ -1,0 +1,65 @@
+import { deleteInBackground, getTempFiles, type TempFile, type TempFiles } from "../platform/files";
+import { getImageCropper, type ImageCropper } from "../platform/imageCrop";
+import { getImagePicker, type ImagePicker, type ImageSource } from "../platform/imagePicker";
+import { logError } from "../platform/logger";
+import type { CropScreenInputs } from "../scan/openCropScreen";
+import type { Size } from "../workers/imageMath";
+
+/** What the picture intake needs from the platform; tests hand in fakes. */
+export interface IntakeDeps {
+  picker: () => Promise<ImagePicker>;
+  cropper: () => Promise<ImageCropper>;
+  files: TempFiles;
+  /** The main screen's size in logical pixels. */
+  screenSize: () => Size;
+}
+
+export const defaultIntakeDeps = (): IntakeDeps => ({
+  picker: getImagePicker,
+  cropper: getImageCropper,
+  files: getTempFiles(),
+  screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+});
+
+/** The part of the main screen's state the intake reads and writes. */
+export interface IntakeHost {
+  pickedImage: TempFile | null;
+  readonly selectedDialCode: string;
+  setState(change?: () => void): void;
+  openCropScreen(inputs: CropScreenInputs): Promise<void>;
+}
+
+/** N: the longer side of the screen, rounded up. */
+export const sampleBound = ({ width, height }: Size): number => Math.ceil(Math.max(width, height));
+
+/**
+ * Takes or picks a picture, samples it to the screen and opens the crop screen.
+ * Every failure, a cancelled picker included, ends here with one log line.
+ */
+export async function intake(host: IntakeHost, source: ImageSource, deps: IntakeDeps): Promise<void> {
+  try {
+    const { file } = await (await deps.picker()).pickImage({ source });
+    if (!file) throw new Error("File is not available");
+    const n = sampleBound(deps.screenSize());
+    let sample: TempFile;
+    try {
+      ({ file: sample } = await (await deps.cropper()).sampleImage({ file, maximumWidth: n, maximumHeight: n }));
+    } catch (e) {
+      // Nobody else would ever delete the copy.
+      deleteInBackground(deps.files, file);
+      throw e;
+    }
+    if (source === "camera") deleteInBackground(deps.files, host.pickedImage);
+    const dialCode = host.selectedDialCode;
+    host.setState(() => (host.pickedImage = sample));
+    try {
+      await host.openCropScreen({ file, sample, dialCode });
+    } catch (e) {
+      deleteInBackground(deps.files, file);
+      deleteInBackground(deps.files, sample);
+      throw e;
+    }
+  } catch (e) {
+    logError("", e);
+  }
+}

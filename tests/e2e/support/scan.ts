@@ -1,0 +1,69 @@
+import { expect, type Page } from "@playwright/test";
+
+/** Opens the scanner page from the menu. */
+export async function openScanner(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "مسح رقم من صورة" }).click();
+  await expect(page.getByRole("button", { name: "اختر صورة من المعرض" })).toBeInViewport();
+}
+
+export interface PictureSpec {
+  width: number;
+  height: number;
+  /** Lines of text drawn centred, one under the other. */
+  lines?: string[];
+  fontSize?: number;
+  type?: "image/png" | "image/jpeg";
+  quality?: number;
+  background?: string;
+}
+
+/** A picture drawn on a canvas in the page, as file bytes. */
+export async function drawPicture(page: Page, spec: PictureSpec): Promise<Buffer> {
+  const base64 = await page.evaluate(async (s) => {
+    const canvas = new OffscreenCanvas(s.width, s.height);
+    const g = canvas.getContext("2d")!;
+    g.fillStyle = s.background ?? "#fff";
+    g.fillRect(0, 0, s.width, s.height);
+    const lines = s.lines ?? [];
+    const size = s.fontSize ?? 48;
+    g.fillStyle = "#111";
+    g.font = `${size}px sans-serif`;
+    g.textAlign = "center";
+    g.textBaseline = "middle";
+    const top = s.height / 2 - ((lines.length - 1) * size * 1.6) / 2;
+    lines.forEach((line, i) => g.fillText(line, s.width / 2, top + i * size * 1.6));
+    const blob = await canvas.convertToBlob({ type: s.type ?? "image/png", quality: s.quality });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, spec);
+  return Buffer.from(base64, "base64");
+}
+
+/** Presses a scanner button and answers the file chooser with one file. */
+export async function pickFile(
+  page: Page,
+  button: "gallery" | "camera",
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page
+    .getByRole("button", { name: button === "gallery" ? "اختر صورة من المعرض" : "التقط صورة بالكاميرا" })
+    .click();
+  await (await chooser).setFiles(file);
+}
+
+/** Paths in the app's temporary picture folder. */
+export async function tempFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("scan-tmp", { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+export const cropScreen = (page: Page) => page.locator(".crop-screen");
+export const resultScreen = (page: Page) => page.locator(".result-screen");
