@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { onLog } from "../../src/platform/logger";
+import type { TextBlock, TextRecognizer } from "../../src/platform/recognizer";
+import { _MLDetailState, _phoneNumberValidator, type ResultScreenDeps } from "../../src/scan/MLDetailState";
+import { Navigator } from "../../src/shell/navigator";
+import { deferred, FakeBack, MemoryFiles, settle } from "./fakes";
+
+const block = (text: string, left = 0): TextBlock => ({ text, rect: { left, top: 0, right: left + 10, bottom: 10 } });
+
+describe("_phoneNumberValidator", () => {
+  it.each([
+    ["0551234567", "0551234567"],
+    ["+966 55 123 4567", "+966 55 123 4567"],
+    ["جوال: ٠٥٥١٢٣٤٥٦٧", "جوال: ٠٥٥١٢٣٤٥٦٧"],
+    ["055-123\n4567 !", "055-123\n4567 !"],
+    ["Tel: +966 55 123 4567", null],
+    ["0551234567x", null],
+    ["Ω 12", "Ω 12"], // only ASCII letters count
+    ["", ""],
+  ])("%j -> %j", (text, expected) => {
+    expect(_phoneNumberValidator(text)).toBe(expected);
+  });
+});
+
+describe("_MLDetailState", () => {
+  let lines: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    lines = [];
+    stop = onLog((l) => lines.push(l));
+  });
+  afterEach(() => stop());
+
+  function screen(dialCode = "+966", recognizer?: TextRecognizer) {
+    const files = new MemoryFiles();
+    const file = files.add("scan-tmp/crop.png", new Blob(["png"], { type: "image/png" }));
+    const answer = deferred<{ blocks: TextBlock[] }>();
+    const saved: string[] = [];
+    const links: [string, string][] = [];
+    const signals: (AbortSignal | undefined)[] = [];
+    const deps: ResultScreenDeps = {
+      files,
+      navigator: new Navigator(new FakeBack()),
+      recognizer: recognizer ?? {
+        recognize: ({ signal }) => (signals.push(signal), answer.promise),
+        warmUp: async () => undefined,
+      },
+      saveList: async (entry) => (saved.push(entry), true),
+      decodeSize: async () => ({ width: 600, height: 200 }),
+      launch: async (url, presentation) => void links.push([url, presentation]),
+    };
+    const state = new _MLDetailState(file, dialCode, deps);
+    deps.navigator.push({ state, view: () => null });
+    return { state, answer, saved, links, signals, deps };
+  }
+
+  it("shows progress until the recognizer answers, then the filtered blocks", async () => {
+    const { state, answer } = screen();
+    state.start();
+    expect(state.recognizing).toBe(true);
+    await settle();
+    expect(state.imageSize).toEqual({ width: 600, height: 200 });
+    answer.resolve({ blocks: [block("Tel: +966 55 123 4567"), block("0551234567", 20)] });
+    await settle();
+    expect(state.recognizing).toBe(false);
+    expect(state.filterBlocks().map((b) => b.text)).toEqual(["0551234567"]);
+    // Filtered in place: the list the overlay reads is the same object.
+    expect(state.blocks.map((b) => b.text)).toEqual(["0551234567"]);
+  });
+
+  it("recognises once, however often it is started", async () => {
+    let calls = 0;
+    const { state } = screen("+966", {
+      recognize: async () => (calls++, { blocks: [] }),
+      warmUp: async () => undefined,
+    });
+    state.start();
+    state.start();
+    await settle();
+    expect(calls).toBe(1);
+  });
+
+  it('logs "MyEx: " and the error when recognition fails, and offers nothing', async () => {
+    const { state, answer } = screen();
+    state.start();
+    answer.reject(new Error("engine broke"));
+    await settle();
+    expect(lines).toEqual(["MyEx: engine broke"]);
+    expect(state.recognizing).toBe(false);
+    expect(state.blocks).toEqual([]);
+  });
+
+  it("drops a result that arrives after the screen closed, without a log line", async () => {
+    const { state, answer, signals, deps } = screen();
+    state.start();
+    await settle();
+    let changes = 0;
+    state.subscribe(() => changes++);
+    deps.navigator.remove(state);
+    expect(signals[0]?.aborted).toBe(true);
+    answer.resolve({ blocks: [block("0551234567")] });
+    await settle();
+    expect(state.blocks).toEqual([]);
+    expect(changes).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
+  it("fails recognition and logs when there is no picture", async () => {
+    const { deps } = screen();
+    const state = new _MLDetailState(null, "+966", deps);
+    state.start();
+    await settle();
+    expect(lines).toEqual(["MyEx: No picture to recognise"]);
+  });
+
+  it.each([
+    // [dial code, tapped text, history entry, link]
+    ["+966", "055 123 4567", "+966055 123 4567", "https://wa.me/9660551234567"],
+    ["+966", "+966 55 123 4567", "+966+966 55 123 4567", "https://wa.me/+966551234567"],
+    // "966" in the middle counts as a code of its own.
+    ["+966", "0509661234", "+9660509661234", "https://wa.me/0509661234"],
+    ["+971", "0551234567", "+9660551234567", "https://wa.me/9710551234567"],
+    // No digit conversion on this path.
+    ["+966", "٠٥٥١٢٣٤٥٦٧", "+966٠٥٥١٢٣٤٥٦٧", "https://wa.me/966٠٥٥١٢٣٤٥٦٧"],
+  ])("with %s, a tap on %j records %j and opens %s", async (dialCode, text, entry, link) => {
+    const { state, saved, links } = screen(dialCode);
+    state.tap(text);
+    await settle();
+    expect(saved).toEqual([entry]);
+    expect(links).toEqual([[link, "default"]]);
+  });
+
+  it("judges every tap by its own text", async () => {
+    const { state, links } = screen("+971");
+    state.tap("+966551234567");
+    state.tap("0551234567");
+    await settle();
+    expect(links.map(([url]) => url)).toEqual(["https://wa.me/+966551234567", "https://wa.me/9710551234567"]);
+  });
+});

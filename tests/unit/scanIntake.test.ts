@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { TempFile } from "../../src/platform/files";
+import type { ImageSource } from "../../src/platform/imagePicker";
+import { onLog } from "../../src/platform/logger";
+import type { CropScreenInputs } from "../../src/scan/openCropScreen";
+import { intake, sampleBound, type IntakeDeps, type IntakeHost } from "../../src/shell/scanIntake";
+import { MemoryFiles, settle } from "./fakes";
+
+interface Options {
+  picked?: "cancel" | "fail";
+  sampleFails?: boolean;
+  openFails?: boolean;
+}
+
+function setUp(opts: Options = {}) {
+  const files = new MemoryFiles();
+  const sources: ImageSource[] = [];
+  const bounds: [number, number][] = [];
+  const opened: CropScreenInputs[] = [];
+  const deps: IntakeDeps = {
+    files,
+    screenSize: () => ({ width: 411.4, height: 866.3 }),
+    picker: async () => ({
+      async pickImage({ source }) {
+        sources.push(source);
+        if (opts.picked === "cancel") return { file: null };
+        if (opts.picked === "fail") throw new Error("camera unavailable");
+        return files.write({ data: new Blob(["photo"], { type: "image/jpeg" }), name: "pick.jpg" });
+      },
+    }),
+    cropper: async () => ({
+      async sampleImage({ maximumWidth, maximumHeight }) {
+        bounds.push([maximumWidth, maximumHeight]);
+        if (opts.sampleFails) throw new Error("The picture could not be decoded");
+        return files.write({ data: new Blob(["small"], { type: "image/jpeg" }), name: "sample.jpg" });
+      },
+      cropImage: async () => {
+        throw new Error("not used");
+      },
+    }),
+  };
+  const host: IntakeHost = {
+    pickedImage: null as TempFile | null,
+    selectedDialCode: "+971",
+    setState: (change) => change?.(),
+    openCropScreen: async (inputs) => {
+      if (opts.openFails) throw new Error("chunk missing");
+      opened.push(inputs);
+    },
+  };
+  return { files, deps, host, sources, bounds, opened };
+}
+
+describe("picture intake", () => {
+  let lines: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    lines = [];
+    stop = onLog((l) => lines.push(l));
+  });
+  afterEach(() => stop());
+
+  it("samples to the screen's longer side rounded up and opens the crop screen with the dial code", async () => {
+    const { deps, host, bounds, opened, files } = setUp();
+    await intake(host, "gallery", deps);
+    expect(bounds).toEqual([[867, 867]]);
+    expect(opened).toEqual([
+      { file: { path: "scan-tmp/1-pick.jpg", type: "image/jpeg" }, sample: host.pickedImage, dialCode: "+971" },
+    ]);
+    expect(files.stored.size).toBe(2);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ["a cancelled picker", { picked: "cancel" as const }, "File is not available", 0],
+    ["a failing picker", { picked: "fail" as const }, "camera unavailable", 0],
+    ["a picture that cannot be sampled", { sampleFails: true }, "The picture could not be decoded", 0],
+    ["a crop screen that cannot open", { openFails: true }, "chunk missing", 0],
+  ] as [string, Options, string, number][])(
+    "%s ends with one log line, no screen and no file left",
+    async (_, opts, line, left) => {
+      const { deps, host, opened, files } = setUp(opts);
+      const before = { path: "scan-tmp/earlier.jpg", type: "image/jpeg" };
+      if (!opts.openFails) host.pickedImage = before;
+      await intake(host, "camera", deps);
+      await settle();
+      expect(lines).toEqual([line]);
+      expect(opened).toEqual([]);
+      expect(files.stored.size).toBe(left);
+      if (!opts.openFails) expect(host.pickedImage).toBe(before);
+    },
+  );
+
+  it.each([
+    ["camera", ["scan-tmp/earlier.jpg"]],
+    ["gallery", []],
+  ] as const)("the %s intake deletes the previous sample: %j", async (source, deleted) => {
+    const { deps, host, files } = setUp();
+    host.pickedImage = files.add("scan-tmp/earlier.jpg");
+    await intake(host, source, deps);
+    await settle();
+    expect(files.deleted).toEqual(deleted);
+  });
+
+  it.each([
+    [{ width: 411.4, height: 866.3 }, 867],
+    [{ width: 412, height: 915 }, 915],
+    [{ width: 1280.01, height: 800 }, 1281],
+  ])("N for %o is %i", (size, n) => {
+    expect(sampleBound(size)).toBe(n);
+  });
+});
