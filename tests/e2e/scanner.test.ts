@@ -1,0 +1,198 @@
+import { expect, test, type Page } from "@playwright/test";
+import { collectLog, openApp, openedUrl, storedList } from "./helpers";
+import { recognizerCounts, releaseRecognition, useScriptedRecognizer } from "./support/recognizer";
+import { cropScreen, drawPicture, openScanner, pickFile, resultScreen, tempFiles } from "./support/scan";
+
+const confirm = (page: Page) => cropScreen(page).getByRole("button", { name: "قص الصورة" });
+const block = (text: string, left: number, top: number) => ({
+  text,
+  rect: { left, top, right: left + 300, bottom: top + 50 },
+});
+
+/** Picks a drawn picture and waits for the crop view to lay it out. */
+async function scanPicture(page: Page, lines: string[], button: "gallery" | "camera" = "gallery") {
+  const buffer = await drawPicture(page, { width: 1200, height: 800, lines, fontSize: 64 });
+  await pickFile(page, button, { name: "card.png", mimeType: "image/png", buffer });
+  await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible();
+}
+
+test.describe("with a scripted recognizer", () => {
+  // The chat opens in a new window; it needs no network to show where it went.
+  test.beforeEach(({ context }) => context.route("https://wa.me/**", (r) => r.fulfill({ body: "chat" })));
+
+  test("a picked picture is cropped, recognised and listed; a tap opens the chat and records it", async ({
+    page,
+    context,
+  }) => {
+    await useScriptedRecognizer(page, {
+      blocks: [block("Tel: +966 55 123 4567", 10, 10), block("0551234567", 10, 80)],
+    });
+    await openApp(page, { historyList: JSON.stringify(["+966500000001"]) });
+    await openScanner(page);
+    await scanPicture(page, ["Tel: +966 55 123 4567", "0551234567"]);
+    await expect(cropScreen(page).getByText(" ! قص الصورة لجعل الرقم واضح لنا")).toBeVisible();
+    await confirm(page).click();
+
+    const result = resultScreen(page);
+    await expect(result.getByRole("button", { name: "0551234567" })).toBeVisible();
+    await expect(result.getByText("Tel:")).toHaveCount(0);
+    await expect(result.locator(".outline-layer")).toHaveAttribute("data-outlines", "1");
+    expect(await recognizerCounts(page)).toMatchObject({ calls: 1, warmUps: 1 });
+
+    const url = await openedUrl(context, () => result.getByRole("button", { name: "0551234567" }).click());
+    expect(url).toBe("https://wa.me/9660551234567");
+    await expect.poll(() => storedList(page, "historyList")).toEqual(["+966500000001", "+9660551234567"]);
+  });
+
+  test('with "+971" chosen first, a number without a code opens with 971 but is recorded with +966', async ({
+    page,
+    context,
+  }) => {
+    await useScriptedRecognizer(page, { blocks: [block("0551234567", 10, 10)] });
+    await openApp(page);
+    await page.getByRole("button", { name: /رمز الدولة/ }).click();
+    await page.getByRole("searchbox", { name: "ابحث عن دولة" }).fill("971");
+    await page.getByRole("dialog").getByRole("button", { name: /\+971/ }).first().click();
+    await expect(page.getByRole("button", { name: "رمز الدولة +971" })).toBeVisible();
+    await openScanner(page);
+    await scanPicture(page, ["0551234567"]);
+    await confirm(page).click();
+    const row = resultScreen(page).getByRole("button", { name: "0551234567" });
+    const url = await openedUrl(context, () => row.click());
+    expect(url).toBe("https://wa.me/9710551234567");
+    await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
+  });
+
+  test("leaving the result screen before recognition finishes leaves no trace", async ({ page }) => {
+    await useScriptedRecognizer(page, { blocks: [block("0551234567", 10, 10)], hold: true });
+    const log = collectLog(page);
+    await openApp(page);
+    await openScanner(page);
+    await scanPicture(page, ["0551234567"]);
+    await confirm(page).click();
+    await expect(resultScreen(page).getByRole("progressbar", { name: "جار قراءة الأرقام" })).toBeVisible();
+    await expect(resultScreen(page).getByRole("img", { name: "لا توجد أرقام" })).toHaveCount(0);
+    await resultScreen(page).getByRole("button", { name: "رجوع" }).click();
+    await expect(resultScreen(page)).toHaveCount(0);
+    await releaseRecognition(page);
+    expect(await recognizerCounts(page)).toMatchObject({ calls: 1, aborted: 1 });
+    // Back on the crop screen as it was; nothing of the result shows anywhere.
+    await expect(confirm(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: "0551234567" })).toHaveCount(0);
+    expect(log.filter((l) => l.startsWith("MyEx"))).toEqual([]);
+    expect(await storedList(page, "historyList")).toBeNull();
+  });
+
+  test("coming back from the result screen and confirming again replaces the cut-out", async ({ page }) => {
+    await useScriptedRecognizer(page, { blocks: [] });
+    const log = collectLog(page);
+    await openApp(page);
+    await openScanner(page);
+    await scanPicture(page, ["0551234567"]);
+    await confirm(page).click();
+    await expect(resultScreen(page).getByRole("img", { name: "لا توجد أرقام" })).toBeVisible();
+    await page.goBack();
+    await expect(resultScreen(page)).toHaveCount(0);
+    await confirm(page).click();
+    await expect(resultScreen(page).getByRole("img", { name: "لا توجد أرقام" })).toBeVisible();
+    const cuts = log.filter((l) => l.startsWith("scan-tmp/"));
+    expect(cuts).toHaveLength(2);
+    await expect.poll(() => tempFiles(page)).toHaveLength(3);
+    const left = await tempFiles(page);
+    expect(left).toContain(cuts[1].slice("scan-tmp/".length));
+    expect(left).not.toContain(cuts[0].slice("scan-tmp/".length));
+  });
+
+  for (const [way, leave] of [
+    ["the back arrow", (page: Page) => cropScreen(page).getByRole("button", { name: "رجوع" }).click()],
+    ["the system back action", (page: Page) => page.goBack()],
+  ] as const) {
+    test(`leaving the crop screen by ${way} deletes the scan's files and shows the main screen`, async ({ page }) => {
+      await useScriptedRecognizer(page, { blocks: [] });
+      await openApp(page);
+      await openScanner(page);
+      await scanPicture(page, ["0551234567"], "camera");
+      await confirm(page).click();
+      await expect(resultScreen(page).getByRole("img", { name: "لا توجد أرقام" })).toBeVisible();
+      await resultScreen(page).getByRole("button", { name: "رجوع" }).click();
+      await expect(confirm(page)).toBeVisible();
+      expect(await tempFiles(page)).toHaveLength(3);
+      await leave(page);
+      await expect(cropScreen(page)).toHaveCount(0);
+      await expect.poll(() => tempFiles(page)).toEqual([]);
+      // Only the crop screen went: the main screen is still there, on the scanner page.
+      await expect(page.getByRole("button", { name: "اختر صورة من المعرض" })).toBeInViewport();
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+});
+
+test.describe("pictures that end quietly", () => {
+  test("cancelling the picker changes nothing", async ({ page }) => {
+    const log = collectLog(page);
+    await openApp(page);
+    await openScanner(page);
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "اختر صورة من المعرض" }).click();
+    await (await chooser).setFiles([]);
+    await expect.poll(() => log.includes("File is not available")).toBe(true);
+    await expect(cropScreen(page)).toHaveCount(0);
+    await expect(page.locator("input[type=file]")).toHaveCount(0);
+    expect(await tempFiles(page)).toEqual([]);
+  });
+
+  const randomBytes = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 256));
+  for (const [name, file] of [
+    ["random bytes named .jpg", { name: "photo.jpg", mimeType: "image/jpeg", buffer: randomBytes }],
+    ["an empty file", { name: "empty.jpg", mimeType: "image/jpeg", buffer: Buffer.alloc(0) }],
+  ] as const) {
+    test(`${name} is logged, opens nothing and leaves no file`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      const log = collectLog(page);
+      await openApp(page);
+      await openScanner(page);
+      const before = log.length;
+      await pickFile(page, "gallery", file);
+      await expect.poll(() => log.length).toBeGreaterThan(before);
+      await expect(cropScreen(page)).toHaveCount(0);
+      expect(await tempFiles(page)).toEqual([]);
+      expect(errors).toEqual([]);
+      // Still answering: the menu switches pages.
+      await page.getByRole("button", { name: "إرسال سريع" }).click();
+      await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeInViewport();
+    });
+  }
+
+  test("a 50-megapixel photo ends quietly and the page stays responsive", async ({ page }) => {
+    test.setTimeout(90_000);
+    await useScriptedRecognizer(page, { blocks: [] });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openApp(page);
+    await openScanner(page);
+    const buffer = await drawPicture(page, {
+      width: 8660,
+      height: 5774,
+      lines: ["0551234567"],
+      fontSize: 400,
+      type: "image/jpeg",
+      quality: 0.6,
+    });
+    await pickFile(page, "gallery", { name: "big.jpg", mimeType: "image/jpeg", buffer });
+    // The page answers while the worker decodes.
+    await page.getByRole("button", { name: "إرسال سريع" }).click();
+    await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeInViewport();
+    await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible({ timeout: 30_000 });
+    const sample = await cropScreen(page)
+      .locator(".cropper-canvas img")
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(sample).toEqual([915, 610]);
+    await confirm(page).click();
+    await expect(resultScreen(page).getByRole("img", { name: "لا توجد أرقام" })).toBeVisible({ timeout: 30_000 });
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => tempFiles(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
