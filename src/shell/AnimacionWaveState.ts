@@ -9,7 +9,8 @@ import type { TempFile } from "../platform/files";
 import { openCropScreen, type CropScreenInputs } from "../scan/openCropScreen";
 import type { Navigator } from "./navigator";
 import { PageController } from "./pageController";
-import { intake, type IntakeDeps } from "./scanIntake";
+import { appNavigator } from "./appNavigator";
+import { defaultIntakeDeps, intake, type IntakeDeps } from "./scanIntake";
 import { Store } from "./Store";
 
 /** Pages of the main screen, in pager order. */
@@ -19,8 +20,10 @@ export const pageCount = 4;
 /** What the main screen needs from the platform; tests hand in fakes. */
 export interface MainScreenDeps {
   obtainStore: () => Promise<PreferenceStore>;
-  navigator: Navigator;
-  intake: () => IntakeDeps;
+  /** The app's navigator unless given. */
+  navigator?: Navigator;
+  /** The real picker, cropper and files unless given. */
+  intake?: () => IntakeDeps;
 }
 
 /** Holds the text of a field; the field writes it back on every edit. */
@@ -70,7 +73,7 @@ export class _AnimacionWaveState extends Store {
   }
 
   get navigator(): Navigator {
-    return this.deps.navigator;
+    return this.deps.navigator ?? appNavigator();
   }
 
   get historyItems(): readonly string[] {
@@ -140,12 +143,12 @@ export class _AnimacionWaveState extends Store {
 
   /** The scanner page's gallery button. */
   pickImage(): Promise<void> {
-    return intake(this, "gallery", this.deps.intake());
+    return intake(this, "gallery", (this.deps.intake ?? defaultIntakeDeps)());
   }
 
   /** The scanner page's camera button. */
   cameraImage(): Promise<void> {
-    return intake(this, "camera", this.deps.intake());
+    return intake(this, "camera", (this.deps.intake ?? defaultIntakeDeps)());
   }
 
   /** Opens the crop screen; it owns both files from here on. */

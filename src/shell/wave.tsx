@@ -5,18 +5,16 @@ import { setSystemBarColors } from "../platform/systemBars";
 import { darkSlate, teal } from "../theme";
 import { _buildQuick } from "../pages/quick";
 import { _buildScanner } from "../pages/scanner";
-import { appNavigator } from "./appNavigator";
-import { defaultIntakeDeps } from "./scanIntake";
 import { _AnimacionWaveState, type MainScreenDeps } from "./AnimacionWaveState";
 import { _buildMenuBar as MenuBar } from "./MenuBar";
 import { useHeaderCanvas } from "./useHeaderCanvas";
 import { useStore } from "./useStore";
 
-const defaultDeps = (): MainScreenDeps => ({ obtainStore, navigator: appNavigator(), intake: defaultIntakeDeps });
+const defaultDeps: MainScreenDeps = { obtainStore };
 
 /** The main screen: header with logo and menu, above a pager of four pages. */
-export function wave({ deps }: { deps?: MainScreenDeps }) {
-  const [state] = useState(() => new _AnimacionWaveState(deps ?? defaultDeps()));
+export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
+  const [state] = useState(() => new _AnimacionWaveState(deps));
   const pager = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   useStore(state);

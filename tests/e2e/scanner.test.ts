@@ -17,9 +17,6 @@ async function scanPicture(page: Page, lines: string[], button: "gallery" | "cam
 }
 
 test.describe("with a scripted recognizer", () => {
-  // The chat opens in a new window; it needs no network to show where it went.
-  test.beforeEach(({ context }) => context.route("https://wa.me/**", (r) => r.fulfill({ body: "chat" })));
-
   test("a picked picture is cropped, recognised and listed; a tap opens the chat and records it", async ({
     page,
     context,
