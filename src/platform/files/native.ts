@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { tempFolder, uniqueName, type TempFiles } from "./index";
+import { tempFolder, type TempFiles } from "./index";
+import { uniqueName } from "./names";
 
 const where = { directory: Directory.Cache };
 

@@ -1,5 +1,6 @@
 import { UnavailableError } from "../errors";
-import { tempFolder, uniqueName, type TempFiles } from "./index";
+import { tempFolder, type TempFiles } from "./index";
+import { uniqueName } from "./names";
 
 async function folder(): Promise<FileSystemDirectoryHandle> {
   if (!navigator.storage?.getDirectory) throw new UnavailableError("The origin private file system");

@@ -1,5 +1,6 @@
 import type { ImageJob, ImageJobResult } from "../../workers/imageProtocol";
-import { deleteInBackground, extensionOf, getTempFiles, type TempFile, type TempFiles } from "../files";
+import { deleteInBackground, getTempFiles, type TempFile, type TempFiles } from "../files";
+import { extensionOf } from "../files/names";
 import type { ImageCropper } from "./index";
 
 const abortError = () => new DOMException("The operation was aborted.", "AbortError");

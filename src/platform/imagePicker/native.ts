@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import { extensionOf, getTempFiles } from "../files";
+import { getTempFiles } from "../files";
+import { extensionOf } from "../files/names";
 import type { ImagePicker } from "./index";
 
 // The plugin rejects a cancelled picker with a message such as "User cancelled photos app".

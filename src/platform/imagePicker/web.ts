@@ -1,4 +1,5 @@
-import { extensionOf, getTempFiles } from "../files";
+import { getTempFiles } from "../files";
+import { extensionOf } from "../files/names";
 import type { ImagePicker } from "./index";
 
 /** Shows the browser's file chooser; resolves with the chosen file or null when cancelled. */
