@@ -44,7 +44,9 @@ const scannerBytes = modules.filter(([id]) => isScannerModule(id)).reduce((n, [,
 // What must never reach the first screen.
 const heavy = modules
   .map(([id]) => id)
-  .filter((id) => /cropperjs|onnxruntime|ocr-models|src\/scan\/(?!openCropScreen)|src\/workers\/|recognizer\/web|fontsource/.test(id));
+  .filter((id) =>
+    /cropperjs|onnxruntime|ocr-models|src\/scan\/(?!openCropScreen)|src\/workers\/|recognizer\/web|fontsource/.test(id),
+  );
 
 // --- a server and a browser ----------------------------------------------------------
 
@@ -130,7 +132,8 @@ const appears = (p: Page, selector: string) =>
 
 const eventTime = (p: Page, type: string) =>
   p.evaluate(
-    (t) => new Promise<number>((r) => document.addEventListener(t, (e) => r(e.timeStamp), { capture: true, once: true })),
+    (t) =>
+      new Promise<number>((r) => document.addEventListener(t, (e) => r(e.timeStamp), { capture: true, once: true })),
     type,
   );
 
@@ -174,7 +177,8 @@ for (let run = 0; run < RUNS; run++) {
   await page.goBack();
   await page.locator(".crop-screen").waitFor({ state: "detached" });
   const tasks = await page.evaluate(
-    (start) => (window as unknown as { __long: { start: number; duration: number }[] }).__long.filter((t) => t.start >= start),
+    (start) =>
+      (window as unknown as { __long: { start: number; duration: number }[] }).__long.filter((t) => t.start >= start),
     scanStart,
   );
   longest = Math.max(longest, ...tasks.map((t) => t.duration), 0);
@@ -190,7 +194,11 @@ const rows: [string, string, string][] = [
   ["pick to crop view shown (4000 x 3000 JPEG, median of " + RUNS + ")", ms(median(picks)), ""],
   ["confirm to listed blocks, recognizer warm (median)", ms(median(confirms)), `offered: ${found}`],
   ["peak JS heap of the page", `${(peakHeap / 2 ** 20).toFixed(1)} MB`, ""],
-  ["longest main-thread task during a scan", ms(longest), longest < 100 ? "target < 100 ms: met" : "target < 100 ms: MISSED"],
+  [
+    "longest main-thread task during a scan",
+    ms(longest),
+    longest < 100 ? "target < 100 ms: met" : "target < 100 ms: MISSED",
+  ],
   ["first screen JS, gzipped", kb(firstScreenGz), `${firstScreen.length} chunk(s)`],
   ["  of it the scanner's own modules (raw)", kb(scannerBytes), "scanner page, navigator, intake, adapter interfaces"],
   ["  heavy modules in the first screen", String(heavy.length), heavy.length ? heavy.join(", ") : "none: met"],

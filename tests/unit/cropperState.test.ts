@@ -32,6 +32,7 @@ function cropScreen(opts: { cutFails?: boolean; holdSample?: boolean; sameFile?:
   const results: { file: TempFile; dialCode: string }[] = [];
   const back = new FakeBack();
   const navigator = new Navigator(back);
+  navigator.start();
   const deps: CropScreenDeps = {
     files,
     cropper: async () => imageCrop,
@@ -123,7 +124,7 @@ describe("leaving the crop screen", () => {
 
   it("by the system back action: first the advertisement, then leave, once", () => {
     const { order, navigator, back } = cropScreen();
-    navigator.systemBack();
+    back.press();
     expect(order).toEqual(["ad while shown"]);
     expect(navigator.stack).toHaveLength(0);
     // The system already took the entry: nothing popped, nothing pushed again.
@@ -134,10 +135,10 @@ describe("leaving the crop screen", () => {
     ["two files", false, ["scan-tmp/pick.jpg", "scan-tmp/sample.jpg"]],
     ["one file as both", true, ["scan-tmp/pick.jpg"]],
   ])("closing with %s deletes them and the cut-out", async (_, sameFile, inputs) => {
-    const { state, files, navigator } = cropScreen({ sameFile });
+    const { state, files, back } = cropScreen({ sameFile });
     await state._cropImage();
     const cut = state.croppedFile!.path;
-    navigator.systemBack();
+    back.press();
     await settle();
     expect(files.stored.size).toBe(0);
     expect(files.deleted.sort()).toEqual([...inputs, cut, "scan-tmp/1-fine.jpg"].sort());

@@ -1,5 +1,5 @@
 import type { TempFile, TempFiles } from "../../src/platform/files";
-import type { SystemBack } from "../../src/platform/backButton";
+import type { NavigatorDeps } from "../../src/shell/navigator";
 
 /** An in-memory temporary folder that remembers what was deleted. */
 export class MemoryFiles implements TempFiles {
@@ -31,22 +31,27 @@ export class MemoryFiles implements TempFiles {
   }
 }
 
-/** Records what the navigator tells the system back action. */
-export class FakeBack implements SystemBack {
+/**
+ * The system back action and a browser history, as the navigator sees them. Like a
+ * browser, history.back() answers later with a back action of its own.
+ */
+export class FakeBack implements NavigatorDeps {
   readonly calls: string[] = [];
-  handler?: () => void;
-  pushed() {
-    this.calls.push("pushed");
-  }
-  popped() {
-    this.calls.push("popped");
-  }
-  leave() {
-    this.calls.push("leave");
-  }
-  listen(handler: () => void) {
+  handler?: () => boolean;
+  readonly history = {
+    pushState: () => void this.calls.push("pushed"),
+    back: () => {
+      this.calls.push("popped");
+      queueMicrotask(() => this.handler?.());
+    },
+  };
+  listen(handler: () => boolean) {
     this.handler = handler;
     return () => (this.handler = undefined);
+  }
+  /** The user's back action; what the navigator answered. */
+  press(): boolean | undefined {
+    return this.handler?.();
   }
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { webBack } from "../../src/platform/backButton";
 import { Navigator, type ScreenState } from "../../src/shell/navigator";
 import { FakeBack } from "./fakes";
 
@@ -48,7 +47,7 @@ describe("Navigator", () => {
     const result = new Screen();
     navigator.push(route(crop));
     navigator.push(route(result));
-    back.handler!();
+    expect(back.press()).toBe(true);
     expect(navigator.stack.map((r) => r.state)).toEqual([crop]);
     expect(result.disposed).toBe(1);
     expect(back.calls).toEqual(["pushed", "pushed"]);
@@ -58,47 +57,39 @@ describe("Navigator", () => {
     const { back, navigator } = setUp();
     const stubborn = { onSystemBack: () => undefined };
     navigator.push(route(stubborn));
-    back.handler!();
+    back.press();
     expect(navigator.stack).toHaveLength(1);
     expect(back.calls).toEqual(["pushed", "pushed"]);
   });
 
-  it("leaves the app when only the main screen is left", () => {
+  it("answers false when only the main screen is left, so the app is left", () => {
     const { back } = setUp();
-    back.handler!();
-    expect(back.calls).toEqual(["leave"]);
+    expect(back.press()).toBe(false);
   });
-});
 
-describe("webBack", () => {
-  function fakeWindow() {
-    const listeners: (() => void)[] = [];
-    const entries: unknown[] = [null];
-    const win = {
-      history: {
-        pushState: (s: unknown) => entries.push(s),
-        // The browser answers history.back() later, with a popstate.
-        back: () => queueMicrotask(() => (entries.pop(), listeners.forEach((l) => l()))),
-      },
-      addEventListener: (_: string, l: () => void) => listeners.push(l),
-      removeEventListener: () => undefined,
-    };
-    const userBack = () => (entries.pop(), listeners.forEach((l) => l()));
-    return { win: win as unknown as Window, entries, userBack };
-  }
-
-  it("reports the user's back, not the one the app made itself", async () => {
-    const { win, entries, userBack } = fakeWindow();
-    const back = webBack(win);
-    let heard = 0;
-    back.listen(() => heard++);
-    back.pushed();
-    back.pushed();
-    back.popped();
+  it("takes its own history step back silently, and still hears the user's", async () => {
+    const { back, navigator } = setUp();
+    const crop = new Screen();
+    const result = new Screen();
+    navigator.push(route(crop));
+    navigator.push(route(result));
+    navigator.remove(result);
     await Promise.resolve();
-    expect(heard).toBe(0);
-    userBack();
-    expect(heard).toBe(1);
-    expect(entries).toEqual([null]);
+    // The popstate of the app's own step removed nothing more.
+    expect(navigator.stack.map((r) => r.state)).toEqual([crop]);
+    back.press();
+    expect(navigator.stack).toEqual([]);
+    expect(crop.disposed).toBe(1);
+  });
+
+  it("on the devices keeps no history", () => {
+    const listen = (h: () => boolean) => ((handler = h), () => undefined);
+    let handler: (() => boolean) | undefined;
+    const navigator = new Navigator({ listen });
+    navigator.start();
+    const crop = new Screen();
+    navigator.push(route(crop));
+    navigator.remove(crop);
+    expect(handler!()).toBe(false);
   });
 });
