@@ -6,9 +6,10 @@
 import { firstScreen } from "./firstScreen";
 import { header } from "./header";
 import { ocrBench } from "./ocr";
+import { scan } from "./scan";
 import { launch, printTable, serveBuild, type Bench, type Row } from "./lib";
 
-const benches: Bench[] = [firstScreen, header, ocrBench];
+const benches: Bench[] = [firstScreen, header, ocrBench, scan];
 
 const server = await serveBuild();
 const baseURL = server.resolvedUrls!.local[0];
