@@ -124,6 +124,20 @@ test.describe("with a scripted recognizer", () => {
   }
 });
 
+test("files left by a run that ended on the crop screen go at the next run's first pick", async ({ page }) => {
+  await useScriptedRecognizer(page, { blocks: [] });
+  await openApp(page);
+  await openScanner(page);
+  await scanPicture(page, ["0551234567"]);
+  const earlier = await tempFiles(page);
+  expect(earlier).toHaveLength(2);
+  await page.reload();
+  await openScanner(page);
+  await scanPicture(page, ["0551234567"]);
+  await expect.poll(() => tempFiles(page)).toHaveLength(2);
+  expect((await tempFiles(page)).filter((f) => earlier.includes(f))).toEqual([]);
+});
+
 test.describe("pictures that end quietly", () => {
   test("cancelling the picker changes nothing", async ({ page }) => {
     const log = collectLog(page);

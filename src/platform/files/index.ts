@@ -38,9 +38,14 @@ function lazy(load: () => Promise<TempFiles>): TempFiles {
 }
 
 export function getTempFiles(): TempFiles {
-  files ??= lazy(() =>
-    isNative() ? import("./native").then((m) => m.nativeTempFiles) : import("./web").then((m) => m.webTempFiles),
-  );
+  files ??= lazy(async () => {
+    const chosen = isNative()
+      ? import("./native").then((m) => m.nativeTempFiles)
+      : import("./web").then((m) => m.webTempFiles);
+    const [folder, { startRun }] = await Promise.all([chosen, import("./names")]);
+    startRun(folder);
+    return folder;
+  });
   return files;
 }
 
