@@ -43,8 +43,8 @@ export class _MLDetailState extends Store implements ScreenState {
   /** The blocks on offer: the recognition result, filtered in place at every build. */
   blocks: TextBlock[] = [];
   readonly dialCodes: readonly string[] = arabDialCodes;
-  /** Recognition has not answered yet: the list area shows progress. */
-  recognizing = false;
+  /** Recognition has not answered yet: the list area shows progress, from the first build on. */
+  recognizing = true;
   picture: Blob | null = null;
   imageSize: Size | null = null;
   private started = false;
@@ -62,7 +62,6 @@ export class _MLDetailState extends Store implements ScreenState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.recognizing = true;
     const picture = this.readPicture();
     picture
       .then((p) => this._getImageSize(p))

@@ -26,6 +26,11 @@ async function run(job: ImageJob): Promise<ImageJobResult> {
     const from =
       job.op === "crop" ? areaToPixels(job.area, size) : { x: 0, y: 0, width: size.width, height: size.height };
     const to = job.op === "sample" ? fitInside(size, job.maxWidth, job.maxHeight) : from;
+    // Already inside the square: the picture itself is the sample. A later decode applies
+    // its EXIF orientation as this one did.
+    if (job.op === "sample" && to.width === size.width && to.height === size.height) {
+      return { ok: true, image: job.image, ...size };
+    }
     const canvas = new OffscreenCanvas(to.width, to.height);
     const context = canvas.getContext("2d");
     if (!context) throw new Error("No 2D canvas in this worker");

@@ -56,8 +56,9 @@ describe("_MLDetailState", () => {
 
   it("shows progress until the recognizer answers, then the filtered blocks", async () => {
     const { state, answer } = screen();
-    state.start();
+    // Already at the first build, before recognition has even started.
     expect(state.recognizing).toBe(true);
+    state.start();
     await settle();
     expect(state.imageSize).toEqual({ width: 600, height: 200 });
     answer.resolve({ blocks: [block("Tel: +966 55 123 4567"), block("0551234567", 20)] });

@@ -1,0 +1,59 @@
+import { expect, test, type Page } from "@playwright/test";
+import { collectLog, openApp, openedUrl, storedList } from "./helpers";
+import { cropScreen, drawPicture, openScanner, pickFile, resultScreen } from "./support/scan";
+
+// These scans run the real on-device recognizer, models and all.
+test.describe.configure({ timeout: 90_000 });
+
+/** Pixels of the outline colour on the overlay. */
+const redPixels = (page: Page) =>
+  resultScreen(page)
+    .locator(".outline-layer")
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i] > 200 && data[i + 1] < 110 && data[i + 2] < 100 && data[i + 3] > 200) n++;
+      }
+      return n;
+    });
+
+async function scan(page: Page, lines: string[]) {
+  const buffer = await drawPicture(page, { width: 1200, height: 800, lines, fontSize: 64 });
+  await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer });
+  await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible();
+  await cropScreen(page).getByRole("button", { name: "قص الصورة" }).click();
+}
+
+test("a number beside a Latin label: only the number is offered, outlined once, and opens its chat", async ({
+  page,
+  context,
+}) => {
+  await openApp(page, { historyList: JSON.stringify(["+966500000001", "+971500000002"]) });
+  await openScanner(page);
+  await scan(page, ["Tel: +966 55 123 4567", "0551234567"]);
+  const result = resultScreen(page);
+  const row = result.getByRole("button", { name: "0551234567", exact: true });
+  await expect(row).toBeVisible({ timeout: 60_000 });
+  await expect(result.locator(".block-row")).toHaveCount(1);
+  await expect(result.locator(".outline-layer")).toHaveAttribute("data-outlines", "1");
+  expect(await redPixels(page)).toBeGreaterThan(100);
+
+  expect(await openedUrl(context, () => row.click())).toBe("https://wa.me/9660551234567");
+  await expect
+    .poll(() => storedList(page, "historyList"))
+    .toEqual(["+966500000001", "+971500000002", "+9660551234567"]);
+});
+
+test("a picture with no text: the empty-list icon, no outline, no log line", async ({ page }) => {
+  const log = collectLog(page);
+  await openApp(page);
+  await openScanner(page);
+  const before = log.length;
+  await scan(page, []);
+  await expect(resultScreen(page).getByRole("img", { name: "لا توجد أرقام" })).toBeVisible({ timeout: 60_000 });
+  await expect(resultScreen(page).locator(".outline-layer")).toHaveAttribute("data-outlines", "0");
+  expect(await redPixels(page)).toBe(0);
+  // The cut-out's path is the scan's only line.
+  expect(log.slice(before)).toEqual([expect.stringMatching(/^scan-tmp\/crop-.*\.png$/)]);
+});
