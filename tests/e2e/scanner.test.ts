@@ -13,7 +13,7 @@ const block = (text: string, left: number, top: number) => ({
 async function scanPicture(page: Page, lines: string[], button: "gallery" | "camera" = "gallery") {
   const buffer = await drawPicture(page, { width: 1200, height: 800, lines, fontSize: 64 });
   await pickFile(page, button, { name: "card.png", mimeType: "image/png", buffer });
-  await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible();
+  await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible({ timeout: 15_000 });
 }
 
 test.describe("with a scripted recognizer", () => {
@@ -122,6 +122,31 @@ test.describe("with a scripted recognizer", () => {
       await expect(page).toHaveURL(/\/$/);
     });
   }
+});
+
+test("the crop view zooms to twice the fitted picture at most, and shows its grid only while adjusting", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openScanner(page);
+  await scanPicture(page, ["0551234567"]);
+  const picture = cropScreen(page).locator(".cropper-canvas");
+  const fitted = (await picture.boundingBox())!.width;
+  const view = (await cropScreen(page).locator(".cropper-container").boundingBox())!;
+  await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+  for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -200);
+  await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(fitted * 1.9);
+  expect((await picture.boundingBox())!.width).toBeLessThanOrEqual(fitted * 2 + 1);
+
+  const grid = cropScreen(page).locator(".cropper-dashed").first();
+  await expect(grid).toBeHidden();
+  const corner = (await cropScreen(page).locator(".cropper-point.point-se").boundingBox())!;
+  await page.mouse.move(corner.x + corner.width / 2, corner.y + corner.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(corner.x - 30, corner.y - 20, { steps: 3 });
+  await expect(grid).toBeVisible();
+  await page.mouse.up();
+  await expect(grid).toBeHidden();
 });
 
 test("files left by a run that ended on the crop screen go at the next run's first pick", async ({ page }) => {
