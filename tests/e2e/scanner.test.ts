@@ -1,7 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
 import { collectLog, openApp, openedUrl, storedList } from "./helpers";
 import { recognizerCounts, releaseRecognition, useScriptedRecognizer } from "./support/recognizer";
-import { cropScreen, drawPicture, openScanner, pickFile, resultScreen, tempFiles } from "./support/scan";
+import {
+  cropScreen,
+  drawPicture,
+  openScanner,
+  pickFile,
+  resultScreen,
+  tempFiles,
+  withOrientation,
+} from "./support/scan";
 
 const confirm = (page: Page) => cropScreen(page).getByRole("button", { name: "قص الصورة" });
 const block = (text: string, left: number, top: number) => ({
@@ -148,6 +156,28 @@ test("the crop view zooms to twice the fitted picture at most, and shows its gri
   await page.mouse.up();
   await expect(grid).toBeHidden();
 });
+
+for (const [size, width, height] of [
+  ["inside the square", 400, 200],
+  ["larger than the square", 2000, 1000],
+] as const) {
+  test(`a photo taken on its side stands upright, ${size}`, async ({ page }) => {
+    await useScriptedRecognizer(page, { blocks: [] });
+    await openApp(page);
+    await openScanner(page);
+    const jpeg = await drawPicture(page, { width, height, lines: ["0551234567"], type: "image/jpeg", quality: 0.9 });
+    await pickFile(page, "camera", { name: "photo.jpg", mimeType: "image/jpeg", buffer: withOrientation(jpeg, 6) });
+    const shown = cropScreen(page).locator(".cropper-canvas");
+    await expect(shown).toBeVisible({ timeout: 15_000 });
+    const box = (await shown.boundingBox())!;
+    expect(box.height).toBeGreaterThan(box.width * 1.9);
+    await confirm(page).click();
+    const cut = resultScreen(page).locator(".picture-box img");
+    await expect(cut).toBeVisible();
+    const [w, h] = await cut.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(h).toBeGreaterThan(w * 1.5);
+  });
+}
 
 test("files left by a run that ended on the crop screen go at the next run's first pick", async ({ page }) => {
   await useScriptedRecognizer(page, { blocks: [] });
