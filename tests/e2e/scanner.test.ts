@@ -36,6 +36,9 @@ test.describe("with a scripted recognizer", () => {
     await openScanner(page);
     await scanPicture(page, ["Tel: +966 55 123 4567", "0551234567"]);
     await expect(cropScreen(page).getByText(" ! قص الصورة لجعل الرقم واضح لنا")).toBeVisible();
+    // The main screen below is out of reach while the crop screen is in front.
+    await expect(page.locator(".home-screen")).toHaveAttribute("inert", "");
+    await expect(page.locator(".pushed-screen")).toBeFocused();
     await confirm(page).click();
 
     const result = resultScreen(page);
