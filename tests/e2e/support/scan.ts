@@ -6,7 +6,7 @@ export async function openScanner(page: Page): Promise<void> {
   await expect(page.getByRole("button", { name: "اختر صورة من المعرض" })).toBeInViewport();
 }
 
-export interface PictureSpec {
+export interface Drawing {
   width: number;
   height: number;
   /** Lines of text drawn centred, one under the other. */
@@ -18,7 +18,7 @@ export interface PictureSpec {
 }
 
 /** A picture drawn on a canvas in the page, as file bytes. */
-export async function drawPicture(page: Page, spec: PictureSpec): Promise<Buffer> {
+export async function drawPicture(page: Page, drawing: Drawing): Promise<Buffer> {
   const base64 = await page.evaluate(async (s) => {
     const canvas = new OffscreenCanvas(s.width, s.height);
     const g = canvas.getContext("2d")!;
@@ -37,7 +37,7 @@ export async function drawPicture(page: Page, spec: PictureSpec): Promise<Buffer
     let text = "";
     for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
-  }, spec);
+  }, drawing);
   return Buffer.from(base64, "base64");
 }
 
