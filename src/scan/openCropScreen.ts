@@ -20,6 +20,6 @@ export interface ScanHost {
  * here on and deletes them when it closes. Its code is loaded on first use.
  */
 export async function openCropScreen(inputs: CropScreenInputs, host: ScanHost): Promise<void> {
-  const { pushCropScreen } = await import("./screens");
+  const { pushCropScreen } = await import("./cropperScreens");
   pushCropScreen(inputs, host);
 }
