@@ -11,6 +11,7 @@ export function _buildScanner({ state }: { state: _AnimacionWaveState }) {
           class="raised scan-button gallery"
           aria-label="اختر صورة من المعرض"
           lang="ar"
+          onPointerDown={() => state.prepareIntake()}
           onClick={() => state.pickImage()}
         >
           <Icon name="photo_library" color="#fff" />
@@ -21,6 +22,7 @@ export function _buildScanner({ state }: { state: _AnimacionWaveState }) {
           class="raised scan-button camera"
           aria-label="التقط صورة بالكاميرا"
           lang="ar"
+          onPointerDown={() => state.prepareIntake()}
           onClick={() => state.cameraImage()}
         >
           <Icon name="camera_alt" color="#fff" />

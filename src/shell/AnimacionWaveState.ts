@@ -50,6 +50,8 @@ export class _AnimacionWaveState extends Store {
   selectedCountry = "SA";
   /** The sample of the last completed picture intake; the camera intake deletes it. */
   pickedImage: TempFile | null = null;
+  /** Ends the picture intakes still running when the main screen goes. */
+  private readonly intakes = new AbortController();
   pageController?: PageController;
   cameraIconColor = white;
   keyboardIconColor = darkSlate.css;
@@ -96,6 +98,7 @@ export class _AnimacionWaveState extends Store {
     this.numberController.dispose();
     for (const d of this.disposers.splice(0)) d();
     this.pageController?.dispose();
+    this.intakes.abort();
   }
 
   async checkIsList(): Promise<void> {
@@ -143,12 +146,19 @@ export class _AnimacionWaveState extends Store {
 
   /** The scanner page's gallery button. */
   pickImage(): Promise<void> {
-    return intake(this, "gallery", (this.deps.intake ?? defaultIntakeDeps)());
+    return intake(this, "gallery", (this.deps.intake ?? defaultIntakeDeps)(), this.intakes.signal);
   }
 
   /** The scanner page's camera button. */
   cameraImage(): Promise<void> {
-    return intake(this, "camera", (this.deps.intake ?? defaultIntakeDeps)());
+    return intake(this, "camera", (this.deps.intake ?? defaultIntakeDeps)(), this.intakes.signal);
+  }
+
+  /** A finger is on a scanner button: have the picker ready, so the press opens it at once. */
+  prepareIntake(): void {
+    (this.deps.intake ?? defaultIntakeDeps)()
+      .picker()
+      .catch(() => undefined);
   }
 
   /** Opens the crop screen; it owns both files from here on. */

@@ -36,18 +36,34 @@ export const sampleBound = ({ width, height }: Size): number => Math.ceil(Math.m
  * Takes or picks a picture, samples it to the screen and opens the crop screen.
  * Every failure, a cancelled picker included, ends here with one log line.
  */
-export async function intake(host: IntakeHost, source: ImageSource, deps: IntakeDeps): Promise<void> {
+export async function intake(
+  host: IntakeHost,
+  source: ImageSource,
+  deps: IntakeDeps,
+  signal?: AbortSignal,
+): Promise<void> {
   try {
     const { file } = await (await deps.picker()).pickImage({ source });
     if (!file) throw new Error("File is not available");
+    if (signal?.aborted) {
+      deleteInBackground(deps.files, file);
+      return;
+    }
     const n = sampleBound(deps.screenSize());
     let sample: TempFile;
     try {
-      ({ file: sample } = await (await deps.cropper()).sampleImage({ file, maximumWidth: n, maximumHeight: n }));
+      ({ file: sample } = await (
+        await deps.cropper()
+      ).sampleImage({ file, maximumWidth: n, maximumHeight: n, signal }));
     } catch (e) {
       // Nobody else would ever delete the copy.
       deleteInBackground(deps.files, file);
       throw e;
+    }
+    if (signal?.aborted) {
+      deleteInBackground(deps.files, file);
+      deleteInBackground(deps.files, sample);
+      return;
     }
     if (source === "camera") deleteInBackground(deps.files, host.pickedImage);
     const dialCode = host.selectedDialCode;
@@ -60,6 +76,8 @@ export async function intake(host: IntakeHost, source: ImageSource, deps: Intake
       throw e;
     }
   } catch (e) {
+    // The main screen has gone: nobody is left to tell.
+    if (signal?.aborted) return;
     logError("", e);
   }
 }

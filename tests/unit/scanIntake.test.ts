@@ -110,3 +110,26 @@ describe("picture intake", () => {
     expect(sampleBound(size)).toBe(n);
   });
 });
+
+describe("picture intake after the main screen has gone", () => {
+  it("opens nothing, logs nothing and leaves no file", async () => {
+    const { deps, host, opened, files } = setUp();
+    const lines: string[] = [];
+    const stop = onLog((l) => lines.push(l));
+    const gone = new AbortController();
+    const picker = await deps.picker();
+    deps.picker = async () => ({
+      pickImage: async (o) => {
+        const picked = await picker.pickImage(o);
+        gone.abort();
+        return picked;
+      },
+    });
+    await intake(host, "gallery", deps, gone.signal);
+    await settle();
+    stop();
+    expect(opened).toEqual([]);
+    expect(lines).toEqual([]);
+    expect(files.stored.size).toBe(0);
+  });
+});
