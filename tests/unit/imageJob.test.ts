@@ -35,4 +35,22 @@ describe("fileJob", () => {
     await settle();
     expect([...files.stored.keys()]).toEqual(["scan-tmp/pick.jpg"]);
   });
+
+  it("deletes what it wrote when the caller gave up during the write", async () => {
+    const files = new MemoryFiles();
+    const source = files.add("scan-tmp/pick.jpg");
+    const abort = new AbortController();
+    const write = files.write.bind(files);
+    files.write = async (o) => {
+      const written = await write(o);
+      abort.abort();
+      return written;
+    };
+    const job = fileJob(files, async () => result, "sample");
+    await expect(
+      job(source, (image) => ({ op: "sample", image, maxWidth: 10, maxHeight: 10 }), abort.signal),
+    ).rejects.toThrow(/aborted/);
+    await settle();
+    expect([...files.stored.keys()]).toEqual(["scan-tmp/pick.jpg"]);
+  });
 });
