@@ -17,6 +17,8 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     locale: "ar-SA",
     hasTouch: true,
+    // The service worker would answer requests the tests route; its own tests allow it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -1,5 +1,6 @@
 import { render } from "preact";
-import { installUnhandledLogging } from "./platform/logger";
+import { isNative } from "./platform/identity";
+import { installUnhandledLogging, logError } from "./platform/logger";
 import { appNavigator } from "./shell/appNavigator";
 import { NavigatorView } from "./shell/NavigatorView";
 import { wave as Wave } from "./shell/wave";
@@ -19,6 +20,15 @@ export function MyApp() {
 export function main(): void {
   installUnhandledLogging(window);
   render(<MyApp />, document.getElementById("app")!);
+  registerServiceWorker();
+}
+
+/** Offline start, install and share intake on the web; the native shells need none of it. */
+function registerServiceWorker(): void {
+  if (isNative() || !("serviceWorker" in navigator)) return;
+  addEventListener("load", () => {
+    navigator.serviceWorker.register("./sw.js", { scope: "./" }).catch((e) => logError("", e));
+  });
 }
 
 main();

@@ -20,7 +20,8 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 
 // Everything else of our own (lazy chunks, flags, fonts, recognition models) is kept once used.
 registerRoute(
-  ({ url, request }) => url.origin === self.location.origin && request.method === "GET" && !url.pathname.endsWith("/sw.js"),
+  ({ url, request }) =>
+    url.origin === self.location.origin && request.method === "GET" && !url.pathname.endsWith("/sw.js"),
   new CacheFirst({ cacheName: "numora-runtime" }),
 );
 
@@ -29,7 +30,11 @@ self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim(
 
 self.addEventListener("fetch", (event) => {
   const url = new URL(event.request.url);
-  if (event.request.method === "POST" && url.origin === self.location.origin && url.pathname.endsWith("/share-target")) {
+  if (
+    event.request.method === "POST" &&
+    url.origin === self.location.origin &&
+    url.pathname.endsWith("/share-target")
+  ) {
     event.respondWith(receiveShare(event.request));
   }
 });
@@ -51,7 +56,9 @@ async function receiveShare(request: Request): Promise<Response> {
     return Response.redirect("./", 303);
   }
   const text = sharedText(form);
-  const files = form.getAll("media").filter((f): f is File => f instanceof File && f.size > 0 && f.type.startsWith("image/"));
+  const files = form
+    .getAll("media")
+    .filter((f): f is File => f instanceof File && f.size > 0 && f.type.startsWith("image/"));
   const windows = await self.clients.matchAll({ type: "window" });
   const open = windows.find((w) => w.focused) ?? windows[0];
   if (open) {

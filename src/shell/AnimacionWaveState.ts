@@ -1,5 +1,8 @@
-import { arabDialCodes, defaultDialCode, replaceArabicNumber } from "../chat/numberRules";
-import { _Whatswithcode } from "../chat/launch";
+import { arabDialCodes, defaultDialCode, isCopiedNumber, replaceArabicNumber } from "../chat/numberRules";
+import { _Whats, _Whatswithcode } from "../chat/launch";
+import { getClipboard, type Clipboard } from "../platform/clipboard";
+import { deleteInBackground, getTempFiles } from "../platform/files";
+import { getShareReceiver, type ShareReceiver } from "../platform/shareReceiver";
 import { PersistedList } from "../lists/PersistedList";
 import { historyKey, messagesKey, renderList } from "../lists/storedList";
 import { log, logError } from "../platform/logger";
@@ -24,6 +27,10 @@ export interface MainScreenDeps {
   navigator?: Navigator;
   /** The real picker, cropper and files unless given. */
   intake?: () => IntakeDeps;
+  /** The platform's share receiver unless given. */
+  shareReceiver?: ShareReceiver;
+  /** The system clipboard unless given. */
+  clipboard?: () => Promise<Clipboard>;
 }
 
 /** Holds the text of a field; the field writes it back on every edit. */
@@ -61,6 +68,9 @@ export class _AnimacionWaveState extends Store {
   readonly history: PersistedList;
   readonly messages: PersistedList;
   clipboardText = "";
+  /** Whether the offer of the copied number is on screen. */
+  clipboardOffer = false;
+  sharedFiles: TempFile[] | null = null;
   readonly arabDialCodes = arabDialCodes;
   sharedTextHasCode = false;
   /** Text of the add and edit dialogs of the messages page; never cleared. */
@@ -91,6 +101,25 @@ export class _AnimacionWaveState extends Store {
     detach(this.checkIsList());
     detach(this.checkIsMassList());
     this.pageController = new PageController(Page.quick, pageCount, (p) => this.onPageChanged(p));
+    const share = this.deps.shareReceiver ?? getShareReceiver();
+    this.disposers.push(
+      share.onMedia(
+        (files) => this.onSharedMedia(files),
+        (e) => logError("getIntentDataStream error: ", e),
+      ),
+    );
+    detach(share.getInitialMedia().then((files) => this.onInitialMedia(files)));
+    this.disposers.push(
+      share.onText(
+        (text) => this.onSharedText(text),
+        (e) => logError("getLinkStream error: ", e),
+      ),
+    );
+    share.getInitialText().then(
+      (text) => this.onSharedText(text),
+      (e) => logError("getLinkStreamClosed error: ", e),
+    );
+    detach(this._getClipboard());
     this.watchOtherWindows();
   }
 
@@ -164,6 +193,62 @@ export class _AnimacionWaveState extends Store {
   /** Opens the crop screen; it owns both files from here on. */
   openCropScreen(inputs: CropScreenInputs): Promise<void> {
     return openCropScreen(inputs, this);
+  }
+
+  /** A shared text is taken as a number and opened at once; nothing is recorded. */
+  onSharedText(text: string | null): void {
+    if (text === null || text === "") return;
+    this.sharedTextHasCode = false;
+    for (const code of this.arabDialCodes) {
+      if (text.includes(code)) this.setState(() => (this.sharedTextHasCode = true));
+    }
+    detach(this.sharedTextHasCode ? _Whats(text) : _Whatswithcode(this.selectedDialCode, text));
+  }
+
+  /** Files shared while the app runs. */
+  onSharedMedia(files: TempFile[] | null): void {
+    this.setState(() => {
+      log("Shared:" + (this.sharedFiles ?? []).map((f) => f.path).join(","));
+      this.sharedFiles = files;
+    });
+    if (files === null) return log("no file .....");
+    this.openSharedPicture(files);
+  }
+
+  /** Files the app was started with. */
+  onInitialMedia(files: TempFile[] | null): void {
+    if (files === null) log("no file .....");
+    else this.openSharedPicture(files);
+    this.setState(() => (this.sharedFiles = files));
+  }
+
+  /** The first shared picture goes to the crop screen as both picture and sample. */
+  private openSharedPicture(files: TempFile[]): void {
+    const [first, ...rest] = files;
+    if (!first) return;
+    // Only the first is used; the other copies are the app's own to remove.
+    for (const f of rest) deleteInBackground(getTempFiles(), f);
+    detach(this.openCropScreen({ file: first, sample: first, dialCode: this.selectedDialCode }));
+  }
+
+  /** Offers a copied Saudi number once per start. */
+  async _getClipboard(): Promise<void> {
+    const clipboard = await (this.deps.clipboard ?? getClipboard)();
+    const { value } = await clipboard.readText();
+    if (value === null) return;
+    this.setState(() => (this.clipboardText = value));
+    if (!isCopiedNumber(this.clipboardText)) return;
+    this.setState(() => (this.clipboardOffer = true));
+  }
+
+  /** "نعم" of the offer: opens the copied number; the offer stays. */
+  sendClipboardNumber(): void {
+    const text = this.clipboardText;
+    detach(text.startsWith(defaultDialCode) ? _Whats(text) : _Whatswithcode(defaultDialCode, text));
+  }
+
+  closeClipboardOffer(): void {
+    this.setState(() => (this.clipboardOffer = false));
   }
 
   _onmassages = () => this.pageController?.animateToPage(Page.messages);

@@ -116,7 +116,7 @@ export class PageController {
   }
 
   dispose(): void {
-    cancelAnimationFrame(this.animation);
+    if (this.animation) cancelAnimationFrame(this.animation);
     clearTimeout(this.restTimer);
     this.scrollListeners.clear();
   }

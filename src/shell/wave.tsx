@@ -8,6 +8,7 @@ import { _buildScanner } from "../pages/scanner";
 import { _AnimacionWaveState, type MainScreenDeps } from "./AnimacionWaveState";
 import { _buildMenuBar as MenuBar } from "./MenuBar";
 import { useHeaderCanvas } from "./useHeaderCanvas";
+import { LazyClipboardOffer } from "./LazyClipboardOffer";
 import { useStore } from "./useStore";
 
 const defaultDeps: MainScreenDeps = { obtainStore };
@@ -56,6 +57,7 @@ export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
           </div>
         </div>
       </main>
+      {state.clipboardOffer && <LazyClipboardOffer state={state} />}
     </div>
   );
 }

@@ -6,8 +6,14 @@ export const webLauncher: UrlLauncher = {
     return { value: /^https?:\/\//i.test(url) };
   },
   async open({ url }) {
-    // With noopener, window.open returns null even when the window opened.
-    window.open(url, "_blank", "noopener");
+    const opened = window.open(url, "_blank");
+    if (opened) {
+      // The chat must not reach back into the app.
+      opened.opener = null;
+      return { value: true };
+    }
+    // No window without a tap (a share that started the app): go to the chat in this one.
+    location.assign(url);
     return { value: true };
   },
 };

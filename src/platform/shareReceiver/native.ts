@@ -1,0 +1,50 @@
+import { Capacitor } from "@capacitor/core";
+import { CapacitorShareTarget, type ShareReceivedEvent } from "@capgo/capacitor-share-target";
+import { getTempFiles, type TempFile } from "../files";
+import { extensionOf } from "../files/names";
+import type { ShareReceiver } from "./index";
+
+/** Copies the plugin's files into our own folder: the crop screen deletes what it is given. */
+async function copyIn(event: ShareReceivedEvent): Promise<TempFile[]> {
+  const temp = getTempFiles();
+  const copies: TempFile[] = [];
+  for (const f of event.files.filter((f) => f.mimeType.startsWith("image/"))) {
+    const res = await fetch(Capacitor.convertFileSrc(f.uri));
+    const data = await res.blob();
+    copies.push((await temp.write({ data, name: "shared." + extensionOf(f.mimeType) })).file);
+  }
+  return copies;
+}
+
+/**
+ * The share plugin reports every share as one event. It keeps no share for later, so a
+ * share that started the app arrives as an event too, and the initial requests answer none.
+ */
+export function createNativeReceiver(): ShareReceiver {
+  const media = new Set<{ data: (f: TempFile[] | null) => void; error: (e: unknown) => void }>();
+  const texts = new Set<{ data: (t: string | null) => void; error: (e: unknown) => void }>();
+  void CapacitorShareTarget.addListener("shareReceived", (event) => {
+    if (event.files.length > 0) {
+      copyIn(event).then(
+        (files) => media.forEach((l) => l.data(files)),
+        (e) => media.forEach((l) => l.error(e)),
+      );
+    }
+    const text = event.texts.find((t) => t !== "") ?? null;
+    if (text !== null) texts.forEach((l) => l.data(text));
+  });
+  return {
+    getInitialMedia: async () => null,
+    getInitialText: async () => null,
+    onMedia(data, error) {
+      const l = { data, error };
+      media.add(l);
+      return () => media.delete(l);
+    },
+    onText(data, error) {
+      const l = { data, error };
+      texts.add(l);
+      return () => texts.delete(l);
+    },
+  };
+}

@@ -1,0 +1,79 @@
+import { getTempFiles, type TempFile } from "../files";
+import { extensionOf } from "../files/names";
+import type { ShareReceiver } from "./index";
+import {
+  pendingFileKey,
+  pendingKey,
+  shareCache,
+  shareMessage,
+  type PendingMeta,
+  type ShareMessage,
+} from "./shareHandoff";
+
+type Listener<T> = { data: (v: T) => void; error: (e: unknown) => void };
+
+/** Copies shared files into the app's temporary folder, so the app owns what it deletes. */
+async function copyIn(files: Blob[]): Promise<TempFile[]> {
+  const temp = getTempFiles();
+  const copies: TempFile[] = [];
+  for (const data of files) {
+    copies.push((await temp.write({ data, name: "shared." + extensionOf(data.type) })).file);
+  }
+  return copies;
+}
+
+/** Takes the share the service worker kept for this start, and removes it. */
+async function takePending(): Promise<{ text: string | null; files: Blob[] } | null> {
+  if (!("caches" in self)) return null;
+  const cache = await caches.open(shareCache);
+  const meta = await cache.match(pendingKey);
+  if (!meta) return null;
+  const { text, types } = (await meta.json()) as PendingMeta;
+  const files: Blob[] = [];
+  for (let i = 0; i < types.length; i++) {
+    const res = await cache.match(pendingFileKey(i));
+    if (res) files.push(new Blob([await res.arrayBuffer()], { type: types[i] }));
+  }
+  await caches.delete(shareCache);
+  return { text, files };
+}
+
+export function createWebReceiver(): ShareReceiver {
+  const media = new Set<Listener<TempFile[] | null>>();
+  const texts = new Set<Listener<string | null>>();
+  const pending = takePending();
+
+  navigator.serviceWorker?.addEventListener("message", (event: MessageEvent) => {
+    const share = event.data as ShareMessage | undefined;
+    if (share?.type !== shareMessage) return;
+    if (share.files.length > 0) {
+      copyIn(share.files).then(
+        (copies) => media.forEach((l) => l.data(copies)),
+        (e) => media.forEach((l) => l.error(e)),
+      );
+    }
+    if (share.text !== null) texts.forEach((l) => l.data(share.text));
+  });
+  // Messages sent before this point wait until the page asks for them.
+  navigator.serviceWorker?.startMessages();
+
+  return {
+    async getInitialMedia() {
+      const share = await pending;
+      return share && share.files.length > 0 ? copyIn(share.files) : null;
+    },
+    async getInitialText() {
+      return (await pending)?.text ?? null;
+    },
+    onMedia(data, error) {
+      const l = { data, error };
+      media.add(l);
+      return () => media.delete(l);
+    },
+    onText(data, error) {
+      const l = { data, error };
+      texts.add(l);
+      return () => texts.delete(l);
+    },
+  };
+}

@@ -1,0 +1,196 @@
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { openApp, openedUrl, storedList } from "./helpers";
+
+const offerTitle = "هل تريد الارسال الى الرقم المنسوخ";
+
+/** Starts the app with a text on the clipboard, as a user who copied it before. */
+async function startWithClipboard(page: Page, context: BrowserContext, text: string) {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openApp(page);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await page.reload();
+}
+
+test.describe("the clipboard offer", () => {
+  test("offers a copied local number; yes opens it and the offer stays; cancel closes it", async ({
+    page,
+    context,
+  }) => {
+    await startWithClipboard(page, context, "0551234567");
+    const offer = page.getByRole("dialog", { name: offerTitle });
+    await expect(offer).toBeVisible();
+    await expect(offer).toContainText("0551234567");
+    expect(await openedUrl(context, () => offer.getByRole("button", { name: "نعم" }).click())).toBe(
+      "https://wa.me/9660551234567",
+    );
+    await expect(offer).toBeVisible();
+    await offer.getByRole("button", { name: "الغاء" }).click();
+    await expect(offer).toBeHidden();
+    expect((await storedList(page, "historyList")) ?? []).toEqual([]);
+  });
+
+  test("a copied +966 number opens as it is", async ({ page, context }) => {
+    await startWithClipboard(page, context, "+966551234567");
+    const offer = page.getByRole("dialog", { name: offerTitle });
+    expect(await openedUrl(context, () => offer.getByRole("button", { name: "نعم" }).click())).toBe(
+      "https://wa.me/+966551234567",
+    );
+  });
+
+  for (const text of ["055123456", "+971501234567", ""]) {
+    test(`no offer for ${JSON.stringify(text)}`, async ({ page, context }) => {
+      await startWithClipboard(page, context, text);
+      await page.waitForTimeout(500);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
+  }
+
+  test("no offer and no error shown when reading the clipboard is refused", async ({ page, context }) => {
+    await context.clearPermissions();
+    await openApp(page);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeEditable();
+  });
+
+  test("markup on the clipboard is shown as text", async ({ page, context }) => {
+    const markup = "05<img src=x onerror=window.__owned=1>";
+    await startWithClipboard(page, context, markup);
+    const offer = page.getByRole("dialog", { name: offerTitle });
+    await expect(offer).toContainText(markup);
+    expect(await offer.locator("img").count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
+  });
+});
+
+test.describe("shares from other apps", () => {
+  test.use({ serviceWorkers: "allow" });
+  let origin = "";
+
+  /** Opens the app once so its service worker takes over, then leaves it. */
+  async function installWorker(page: Page) {
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.goto("about:blank");
+  }
+
+  /** Shares the way the system does it: a form posted to the share target. */
+  async function shareStarting(page: Page, share: { text?: string; pictures?: number }) {
+    const target = new URL("share-target", origin);
+    await page.setContent(`<form method="post" enctype="multipart/form-data" action="${target}">
+      <input name="text"><input name="media" type="file" multiple></form>`);
+    await page.evaluate(
+      async ({ text, pictures }) => {
+        const form = document.querySelector("form")!;
+        (form.elements.namedItem("text") as HTMLInputElement).value = text ?? "";
+        const files = new DataTransfer();
+        for (let i = 0; i < pictures; i++) {
+          const canvas = document.createElement("canvas");
+          canvas.width = 200 + i;
+          canvas.height = 100;
+          const g = canvas.getContext("2d")!;
+          g.fillStyle = "#fff";
+          g.fillRect(0, 0, canvas.width, canvas.height);
+          g.fillStyle = "#000";
+          g.font = "30px sans-serif";
+          g.fillText("0551234567", 10, 60);
+          const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/png"));
+          files.items.add(new File([blob], `picture-${i}.png`, { type: "image/png" }));
+        }
+        (form.elements.namedItem("media") as HTMLInputElement).files = files.files;
+        form.submit();
+      },
+      { text: share.text, pictures: share.pictures ?? 0 },
+    );
+  }
+
+  test.beforeEach(async ({ baseURL }) => {
+    origin = baseURL!;
+  });
+
+  for (const [text, url] of [
+    ["+971501234567", "https://wa.me/+971501234567"],
+    ["055 123 4567", "https://wa.me/9660551234567"],
+  ]) {
+    test(`a shared ${JSON.stringify(text)} starts the app and opens ${url}`, async ({ page, context }) => {
+      await installWorker(page);
+      const chat = context.waitForEvent("page");
+      await shareStarting(page, { text });
+      const popup = await chat;
+      await popup.waitForLoadState("domcontentloaded");
+      expect(popup.url()).toBe(url);
+      await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeVisible();
+      expect((await storedList(page, "historyList")) ?? []).toEqual([]);
+    });
+  }
+
+  test("a share while the app is open keeps the app as it was", async ({ page, context }) => {
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.getByRole("textbox", { name: "رقم الهاتف" }).fill("0512");
+    await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+    const url = await openedUrl(context, () =>
+      page.evaluate(async () => {
+        const body = new FormData();
+        body.set("text", "+971501234567");
+        await fetch("share-target", { method: "POST", body });
+      }),
+    );
+    expect(url).toBe("https://wa.me/+971501234567");
+    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+    await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toHaveValue("0512");
+  });
+
+  test("huge or markup texts never break the app", async ({ page, context }) => {
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    for (const text of ["<img src=x onerror=window.__owned=1>", "9".repeat(1_000_000)]) {
+      const popup = context.waitForEvent("page");
+      await page.evaluate(async (t) => {
+        const body = new FormData();
+        body.set("text", t);
+        await fetch("share-target", { method: "POST", body });
+      }, text);
+      await (await popup).close();
+    }
+    expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
+    await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeEditable();
+  });
+
+  test("a shared picture opens the crop screen with the first picture; closing deletes the copies", async ({
+    page,
+  }) => {
+    await installWorker(page);
+    await shareStarting(page, { pictures: 2 });
+    await expect(page.getByText("! قص الصورة لجعل الرقم واضح لنا")).toBeVisible();
+    await expect.poll(() => tempFileCount(page)).toBe(1);
+    await page.goBack();
+    await expect(page.getByText("! قص الصورة لجعل الرقم واضح لنا")).toBeHidden();
+    await expect.poll(() => tempFileCount(page)).toBe(0);
+  });
+
+  test("after one visit the app starts offline and builds its link", async ({ page, context }) => {
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    const field = page.getByRole("textbox", { name: "رقم الهاتف" });
+    await field.fill("0551234567");
+    expect(await openedUrl(context, () => page.getByRole("button", { name: "افتح المحادثة" }).click())).toBe(
+      "https://wa.me/9660551234567",
+    );
+  });
+});
+
+async function tempFileCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("scan-tmp", { create: true });
+    let n = 0;
+    for await (const _ of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) n++;
+    return n;
+  });
+}
