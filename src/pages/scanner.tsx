@@ -1,3 +1,4 @@
+import { InlineBanner } from "../ads";
 import type { _AnimacionWaveState } from "../shell/AnimacionWaveState";
 import { Icon } from "../shell/Icon";
 
@@ -28,6 +29,8 @@ export function _buildScanner({ state }: { state: _AnimacionWaveState }) {
           <Icon name="camera_alt" color="#fff" />
         </button>
       </div>
+      <div class="scanner-gap" />
+      <InlineBanner />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { showInterstitial } from "../ads";
 import { getTempFiles } from "../platform/files";
 import { getImageCropper } from "../platform/imageCrop";
 import { getRecognizer } from "../platform/recognizer";
@@ -25,6 +26,7 @@ export function pushCropScreen({ file, sample, dialCode }: CropScreenInputs, hos
     cropper: getImageCropper,
     recognizer,
     navigator,
+    showInterstitial: () => showInterstitial("crop"),
     openResult: (inputs) => {
       const result = new _MLDetailState(inputs.file, inputs.dialCode, {
         files,
