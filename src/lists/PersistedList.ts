@@ -1,18 +1,26 @@
 import type { PreferenceStore } from "../platform/preferences";
 import { parseStoredList } from "./storedList";
 
+/** A change not yet stored: what it did, so it can be done again on a newer list. */
+type Change = { append: string } | { remove: string; at: number };
+
 /**
  * One list of strings kept under one preference key. The in-memory `items` is what
  * the pages show; every change writes the whole list.
  *
- * The list is never written before it has been read from the store, so nothing
- * stored is overwritten unseen. Entries changed before the store answered are kept
- * and merged behind the stored ones.
+ * Nothing stored is overwritten unseen: the list is read before its first write, and
+ * every write first looks at what is stored. When another window of the app wrote
+ * in between (or an earlier write failed), the changes not yet stored are made again
+ * on the stored list, so no window loses another's entries.
  */
 export class PersistedList {
   items: string[] = [];
   private store?: PreferenceStore;
   private loading?: Promise<void>;
+  /** The stored text as this list last read or wrote it. */
+  private base: string | null = null;
+  private unstored: Change[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly key: string,
@@ -33,23 +41,25 @@ export class PersistedList {
     return this.loading;
   }
 
-  /** Reads the list again after another window changed it. */
-  async reload(): Promise<void> {
-    if (!this.store) return;
-    const { value } = await this.store.get({ key: this.key });
-    this.items = parseStoredList(this.key, value).items;
-    this.changed();
+  /** Shows what another window stored, keeping this window's unstored changes. */
+  reload(): Promise<void> {
+    if (!this.store) return Promise.resolve();
+    return this.serially(async () => {
+      this.rebase(await this.fetch());
+    });
   }
 
   append(entry: string): Promise<boolean> {
     this.items.push(entry);
+    this.unstored.push({ append: entry });
     this.changed();
     return this.write();
   }
 
   removeAt(position: number): Promise<boolean> {
     if (position >= 0 && position < this.items.length) {
-      this.items.splice(position, 1);
+      const [removed] = this.items.splice(position, 1);
+      this.unstored.push({ remove: removed, at: position });
       this.changed();
     }
     return this.write();
@@ -63,17 +73,53 @@ export class PersistedList {
       // Keep the unreadable value beside the list rather than overwrite it for good.
       await store.set({ key: `${this.key}.unreadable`, value }).catch(() => undefined);
     }
-    const pending = this.items;
-    this.items = [...items, ...pending];
     this.store = store;
-    this.changed();
-    if (pending.length > 0) await this.write();
+    // Changes made while the store was on its way are made again on the stored list.
+    this.rebase(value, items);
+    if (this.unstored.length > 0) this.write().catch(() => undefined);
   }
 
-  private async write(): Promise<boolean> {
-    if (!this.store) await this.load();
-    const store = this.store!;
-    await store.set({ key: this.key, value: JSON.stringify(this.items) });
-    return true;
+  private fetch(): Promise<string | null> {
+    return this.store!.get({ key: this.key }).then((r) => r.value);
   }
+
+  /** Takes `stored` as the list and makes the unstored changes again on it. */
+  private rebase(stored: string | null, items = parseStoredList(this.key, stored).items): void {
+    for (const change of this.unstored) {
+      if ("append" in change) items.push(change.append);
+      else removeNear(items, change.remove, change.at);
+    }
+    this.base = stored;
+    this.items = items;
+    this.changed();
+  }
+
+  private write(): Promise<boolean> {
+    return this.serially(async () => {
+      if (!this.store) await this.load();
+      const stored = await this.fetch();
+      if (stored !== this.base) this.rebase(stored);
+      const value = JSON.stringify(this.items);
+      await this.store!.set({ key: this.key, value });
+      this.base = value;
+      this.unstored = [];
+      return true;
+    });
+  }
+
+  /** Runs store work one piece after another, so writes land in the order of the calls. */
+  private serially<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/** Removes the entry equal to `value` closest to where it stood. */
+function removeNear(items: string[], value: string, at: number): void {
+  let best = -1;
+  for (let i = 0; i < items.length; i++) {
+    if (items[i] === value && (best < 0 || Math.abs(i - at) < Math.abs(best - at))) best = i;
+  }
+  if (best >= 0) items.splice(best, 1);
 }

@@ -115,3 +115,37 @@ describe("changes", () => {
     expect(store.list("historyList")).toEqual(["stored", "+9661", "+9662"]);
   });
 });
+
+describe("two windows on one store", () => {
+  it("keeps the entries both added, and each shows them", async () => {
+    const store = new FakeStore({ historyList: '["x"]' });
+    const a = started(store);
+    const b = started(store);
+    await settle();
+    await a._saveList("from a");
+    await b._saveList("from b"); // b had not seen a's entry yet
+    expect(store.list("historyList")).toEqual(["x", "from a", "from b"]);
+    expect(b.historyItems).toEqual(["x", "from a", "from b"]);
+    await a.history.reload();
+    expect(a.historyItems).toEqual(["x", "from a", "from b"]);
+  });
+
+  it("removes the entry a window meant, even after the other window added some", async () => {
+    const store = new FakeStore({ MassagesList: '["one","two","three"]' });
+    const a = started(store);
+    const b = started(store);
+    await settle();
+    await b._saveListMassegs("zero");
+    await a._deleteMassList(1); // "two", as a showed it
+    expect(store.list("MassagesList")).toEqual(["one", "three", "zero"]);
+  });
+
+  it("ends with the list as it stands after changes in quick succession", async () => {
+    const store = new FakeStore();
+    const state = started(store);
+    await settle();
+    await Promise.all([state._saveList("1"), state._saveList("2"), state._deleteList(0), state._saveList("3")]);
+    expect(store.list("historyList")).toEqual(["2", "3"]);
+    expect(state.historyItems).toEqual(["2", "3"]);
+  });
+});
