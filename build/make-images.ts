@@ -29,6 +29,8 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 const jobs: Job[] = [
   { source: logo, out: "public/assets/trans-01.png", width: 400 },
+  // The send button of a saved message, shown at 24 x 24.
+  { source: "build/send.svg", out: "public/assets/wh1.png", width: 96 },
   // Web app icons: the logo on teal; the maskable one leaves the safe zone's margin.
   { source: logo, out: "public/icons/icon-192.png", width: 192, background: teal, scale: 0.9 },
   { source: logo, out: "public/icons/icon-512.png", width: 512, background: teal, scale: 0.9 },

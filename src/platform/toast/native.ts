@@ -1,0 +1,6 @@
+import { Toast as ToastPlugin } from "@capacitor/toast";
+import type { Toast } from "./index";
+
+export const nativeToast: Toast = {
+  show: ({ text, duration = "short" }) => ToastPlugin.show({ text, duration, position: "bottom" }),
+};
