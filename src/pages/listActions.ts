@@ -1,0 +1,81 @@
+import { _Whats, _WhatswithMassge } from "../chat/launch";
+import { getToast } from "../platform/toast";
+import { detach, type _AnimacionWaveState } from "../shell/AnimacionWaveState";
+
+/** The toast that confirms a deletion. */
+export const deletedText = "تم الحذف";
+
+function toastDeleted(): void {
+  detach(getToast().then((t) => t.show({ text: deletedText, duration: "short" })));
+}
+
+/** History row, delete button: no question asked, the row goes at once. */
+export function deleteHistoryEntry(state: _AnimacionWaveState, position: number): void {
+  toastDeleted();
+  detach(state._deleteList(position));
+}
+
+/** History row, chat button: opens the chat again and records nothing. */
+export function chatHistoryEntry(state: _AnimacionWaveState, position: number): void {
+  const entry = state.historyItems[position];
+  if (entry !== undefined) detach(_Whats(entry));
+}
+
+/** Saved message, delete button. */
+export function deleteMessage(state: _AnimacionWaveState, position: number): void {
+  toastDeleted();
+  detach(state._deleteMassList(position));
+}
+
+/** Saved message, send button: a message link without a number. */
+export function sendMessage(state: _AnimacionWaveState, position: number): void {
+  const message = state.messageItems[position];
+  if (message !== undefined) detach(_WhatswithMassge(message));
+}
+
+/**
+ * What "نعم" of the message dialog does. It calls `close` once the dialog may
+ * close; a confirm that does nothing leaves the dialog open.
+ */
+export type ConfirmAction = (close: () => void) => Promise<void>;
+
+/** Ignores a second tap while the first one's save is still running. */
+function oneAtATime(action: ConfirmAction): ConfirmAction {
+  let running = false;
+  return async (close) => {
+    if (running) return;
+    running = true;
+    try {
+      await action(close);
+    } finally {
+      running = false;
+    }
+  };
+}
+
+/** The add button: the dialog shows whatever `messageController` last held. */
+export function addAction(state: _AnimacionWaveState): ConfirmAction {
+  return oneAtATime(async (close) => {
+    const text = state.messageController.text;
+    if (text.length === 0) return;
+    await state._saveListMassegs(text);
+    close();
+  });
+}
+
+/** A row's edit button: puts the message into `messageController` for the dialog. */
+export function editAction(state: _AnimacionWaveState, position: number): ConfirmAction {
+  const original = state.messageItems[position] ?? "";
+  state.messageController.text = original;
+  return oneAtATime(async (close) => {
+    const text = state.messageController.text;
+    if (text === original) return;
+    // Another window may have changed the list while the dialog was open: remove
+    // the message that was opened, not whatever stands at its old place now.
+    const items = state.messageItems;
+    const at = items[position] === original ? position : items.indexOf(original);
+    if (at >= 0) detach(state._deleteMassList(at));
+    await state._saveListMassegs(text);
+    close();
+  });
+}
