@@ -3,6 +3,8 @@ import { obtainStore } from "../platform/preferences";
 import { showBottomBanner } from "../ads";
 import { setSystemBarColors } from "../platform/systemBars";
 import { darkSlate, teal } from "../theme";
+import { _buildHistory } from "../pages/history";
+import { _buildMassagse } from "../pages/massages";
 import { _buildQuick } from "../pages/quick";
 import { _buildScanner } from "../pages/scanner";
 import { _AnimacionWaveState, type MainScreenDeps } from "./AnimacionWaveState";
@@ -35,6 +37,8 @@ export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
 
   const QuickPage = _buildQuick;
   const ScannerPage = _buildScanner;
+  const MessagesPage = _buildMassagse;
+  const HistoryPage = _buildHistory;
   return (
     <div class="scaffold">
       <header class="app-bar" />
@@ -46,14 +50,18 @@ export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
             <MenuBar state={state} />
           </div>
           <div class="pager" ref={pager}>
-            <section class="page" aria-label="الرسائل المحفوظة" lang="ar" />
+            <section class="page" aria-label="الرسائل المحفوظة" lang="ar">
+              <MessagesPage state={state} />
+            </section>
             <section class="page" aria-label="مسح رقم من صورة" lang="ar">
               <ScannerPage state={state} />
             </section>
             <section class="page" aria-label="إرسال سريع" lang="ar">
               <QuickPage state={state} />
             </section>
-            <section class="page" aria-label="السجل" lang="ar" />
+            <section class="page" aria-label="السجل" lang="ar">
+              <HistoryPage state={state} />
+            </section>
           </div>
         </div>
       </main>
