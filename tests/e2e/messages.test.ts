@@ -1,0 +1,139 @@
+import { expect, test, type Page } from "@playwright/test";
+import { openApp, openedUrl, storedList } from "./helpers";
+import { goToPage, rowTexts, stubChatHost } from "./pages";
+
+const messages = "الرسائل المحفوظة";
+const seed = (list: string[]) => ({ MassagesList: JSON.stringify(list) });
+
+const dialogOf = (page: Page) => page.getByRole("dialog", { name: "رسالة محفوظة" });
+const fieldOf = (page: Page) => dialogOf(page).getByRole("textbox", { name: "نص الرسالة" });
+
+test("editing the first of three moves the edited text to the end, also after a reload", async ({ page }) => {
+  await openApp(page, seed(["one", "two", "three"]));
+  const section = await goToPage(page, messages);
+  await section.getByRole("button", { name: "تعديل الرسالة" }).first().click();
+  await expect(fieldOf(page)).toHaveValue("one");
+  await fieldOf(page).fill("one, edited");
+  await dialogOf(page).getByRole("button", { name: "نعم" }).click();
+  await expect(dialogOf(page)).toBeHidden();
+
+  const after = ["two", "three", "one, edited"];
+  expect(await rowTexts(page, messages)).toEqual(after);
+  expect(await storedList(page, "MassagesList")).toEqual(after);
+  await page.reload();
+  await goToPage(page, messages);
+  await expect(section.getByRole("listitem")).toHaveCount(3);
+  expect(await rowTexts(page, messages)).toEqual(after);
+});
+
+test("an unchanged edit does nothing and the dialog stays", async ({ page }) => {
+  await openApp(page, seed(["one", "two"]));
+  const section = await goToPage(page, messages);
+  await section.getByRole("button", { name: "تعديل الرسالة" }).nth(1).click();
+  await dialogOf(page).getByRole("button", { name: "نعم" }).click();
+  await page.waitForTimeout(1000);
+  await expect(dialogOf(page)).toBeVisible();
+  expect(await storedList(page, "MassagesList")).toEqual(["one", "two"]);
+});
+
+test("'نعم' on an empty add does nothing; 'الغاء' closes and the next add shows the same text", async ({ page }) => {
+  await openApp(page);
+  const section = await goToPage(page, messages);
+  await expect(section.getByRole("img", { name: "لا توجد رسائل محفوظة" })).toBeVisible();
+  await section.getByRole("button", { name: "إضافة رسالة" }).click();
+  await expect(fieldOf(page)).toHaveValue("");
+  await expect(fieldOf(page)).toHaveAttribute(
+    "placeholder",
+    "أكتب أي شيء مثل : موقع البيت , حسابك البنكي , موقع عملك , الخ",
+  );
+  await dialogOf(page).getByRole("button", { name: "نعم" }).click();
+  await page.waitForTimeout(1000);
+  await expect(dialogOf(page)).toBeVisible();
+  expect(await storedList(page, "MassagesList")).toBeNull();
+
+  await fieldOf(page).fill("draft");
+  await dialogOf(page).getByRole("button", { name: "الغاء" }).click();
+  await expect(dialogOf(page)).toBeHidden();
+  expect(await storedList(page, "MassagesList")).toBeNull();
+  await section.getByRole("button", { name: "إضافة رسالة" }).click();
+  await expect(fieldOf(page)).toHaveValue("draft");
+});
+
+test("an added message shows at once and keeps its line breaks", async ({ page }) => {
+  await openApp(page, seed(["first"]));
+  const section = await goToPage(page, messages);
+  await section.getByRole("button", { name: "إضافة رسالة" }).click();
+  const field = fieldOf(page);
+  await field.click();
+  await field.pressSequentially("سطر");
+  // Enter makes a new line; it does not confirm.
+  await field.press("Enter");
+  await field.pressSequentially(" two ");
+  await expect(dialogOf(page)).toBeVisible();
+  await dialogOf(page).getByRole("button", { name: "نعم" }).click();
+  await expect(dialogOf(page)).toBeHidden();
+  expect(await rowTexts(page, messages)).toEqual(["first", "سطر\n two "]);
+  expect(await storedList(page, "MassagesList")).toEqual(["first", "سطر\n two "]);
+});
+
+test("the dialog: no focus in the field, the barrier does not close it, animated both ways", async ({ page }) => {
+  await openApp(page);
+  const section = await goToPage(page, messages);
+  const add = section.getByRole("button", { name: "إضافة رسالة" });
+  await add.click();
+  const dialog = dialogOf(page);
+  await expect(dialog).toBeVisible();
+  await expect(fieldOf(page)).not.toBeFocused();
+  const animation = () =>
+    dialog.evaluate((d) =>
+      d.getAnimations().map((a) => {
+        const t = a.effect!.getTiming();
+        // The elastic curve is a sampled linear() easing.
+        return {
+          duration: t.duration,
+          direction: t.direction,
+          easing: (t.easing ?? "").replace(/^linear\(.*/, "linear()"),
+        };
+      }),
+    );
+  expect((await animation())[0]).toEqual({ duration: 800, direction: "normal", easing: "linear()" });
+
+  await page.mouse.click(10, 900);
+  await page.waitForTimeout(1000);
+  await expect(dialog).toBeVisible();
+  // The page behind is out of reach while the dialog is open.
+  await expect(add.click({ timeout: 500 })).rejects.toThrow();
+
+  await dialog.getByRole("button", { name: "الغاء" }).click();
+  expect((await animation())[0]).toEqual({
+    duration: 800,
+    direction: "reverse",
+    easing: "cubic-bezier(0.215, 0.61, 0.355, 1)",
+  });
+  await expect(dialog).toBeHidden();
+  await add.click();
+  await expect(dialog).toBeVisible();
+  // The system back action closes it too.
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
+});
+
+test("sending a message opens a text link that decodes back to the message", async ({ page, context }) => {
+  await stubChatHost(context);
+  const message = "موقع\nA & B";
+  await openApp(page, seed([message]));
+  const section = await goToPage(page, messages);
+  const url = await openedUrl(context, () => section.getByRole("button", { name: "إرسال الرسالة" }).click());
+  expect(url).toBe("https://wa.me/?text=%D9%85%D9%88%D9%82%D8%B9%0AA%20%26%20B");
+  expect(decodeURIComponent(url.slice("https://wa.me/?text=".length))).toBe(message);
+  expect(await storedList(page, "MassagesList")).toEqual([message]);
+});
+
+test("deleting a message shows the toast and removes the row", async ({ page }) => {
+  await openApp(page, seed(["a", "b", "c"]));
+  const section = await goToPage(page, messages);
+  await section.getByRole("button", { name: "حذف الرسالة" }).nth(1).click();
+  await expect(page.getByRole("status")).toHaveText("تم الحذف");
+  expect(await rowTexts(page, messages)).toEqual(["a", "c"]);
+  expect(await storedList(page, "MassagesList")).toEqual(["a", "c"]);
+});

@@ -1,0 +1,20 @@
+import { expect, type BrowserContext, type Page } from "@playwright/test";
+
+/** Goes to a page through its menu icon and waits until it rests there. */
+export async function goToPage(page: Page, name: "السجل" | "الرسائل المحفوظة") {
+  await page.getByRole("navigation").getByRole("button", { name }).click();
+  const section = page.getByRole("region", { name });
+  await expect(section).toBeInViewport({ ratio: 0.9 });
+  return section;
+}
+
+/** The texts of a page's rows, top to bottom. */
+export async function rowTexts(page: Page, name: string): Promise<string[]> {
+  const rows = page.getByRole("region", { name }).getByRole("listitem");
+  return rows.evaluateAll((els) => els.map((el) => el.querySelector(".row-text")?.textContent ?? ""));
+}
+
+/** Answers the chat host locally, so an opened chat link stays readable in its window. */
+export async function stubChatHost(context: BrowserContext): Promise<void> {
+  await context.route("https://wa.me/**", (route) => route.fulfill({ contentType: "text/plain", body: "chat" }));
+}
