@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import { rowOffsets, rowsInBand } from "./windowing";
 
 interface WindowedListProps {
@@ -13,24 +13,46 @@ interface WindowedListProps {
 }
 
 /** Rows kept ready above and below the visible part, in pixels. */
-const overscan = 400;
+const overscan = 128;
 /** The rows are moved once fewer than this many pixels of them are left beyond the view. */
-const margin = 150;
+const margin = 64;
 
 const bump = (n: number) => n + 1;
 
 /**
  * A scrolling list that renders only the rows near the visible part; spacers
  * stand for the others. Row heights are measured once shown and remembered by
- * text, so equal texts share one height and a removal shifts nothing.
+ * text, so equal texts share one height and a removal shifts no height.
  */
 export function WindowedList({ items, revision, rowHeight, label, renderRow }: WindowedListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const heights = useRef(new Map<string, number>());
   const view = useRef({ top: 0, height: 0 });
+  // Rows beyond the view are skipped while the list jumps faster than it can be drawn.
+  const extra = useRef(overscan);
+  const latest = useRef({ items, rowHeight });
+  latest.current = { items, rowHeight };
   const [measured, remeasured] = useReducer<number, void>(bump, 0);
   const [, render] = useReducer<number, void>(bump, 0);
+
+  // Sizes come after the browser's own layout, so measuring forces none.
+  const [sizes] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        let changed = false;
+        for (const { target, borderBoxSize } of entries) {
+          const row = target as HTMLElement;
+          const text = latest.current.items[Number(row.dataset.index)];
+          const h = borderBoxSize[0]?.blockSize ?? 0;
+          if (!row.isConnected || text === undefined || h === 0) continue;
+          const assumed = heights.current.get(text) ?? latest.current.rowHeight;
+          heights.current.set(text, h);
+          if (h !== assumed) changed = true;
+        }
+        if (changed) remeasured();
+      }),
+  );
 
   const count = items.length;
   // `revision` stands for edits made in place, which leave `items` the same array.
@@ -39,20 +61,31 @@ export function WindowedList({ items, revision, rowHeight, label, renderRow }: W
     [items, revision, count, measured, rowHeight],
   );
   const { top, height } = view.current;
-  const { start, end } = rowsInBand(offsets, top - overscan, top + height + overscan);
+  const { start, end } = rowsInBand(offsets, top - extra.current, top + height + extra.current);
 
   const shown = useRef({ offsets, start, end });
   shown.current = { offsets, start, end };
 
   useEffect(() => {
     const el = scroller.current!;
+    let settle = 0;
     const follow = () => {
       view.current = { top: el.scrollTop, height: el.clientHeight };
       const { offsets: o, start: s, end: e } = shown.current;
       const { top: t, height: h } = view.current;
       const uncoveredAbove = s > 0 && t - margin < o[s];
       const uncoveredBelow = e < o.length - 1 && t + h + margin > o[e];
-      if (uncoveredAbove || uncoveredBelow) render();
+      if (uncoveredAbove || uncoveredBelow) {
+        // Past every row drawn: draw what is seen now, the rest once the list slows down.
+        extra.current = t + h <= o[s] || t >= o[e] ? 0 : overscan;
+        render();
+      }
+      clearTimeout(settle);
+      settle = window.setTimeout(() => {
+        if (extra.current === overscan) return;
+        extra.current = overscan;
+        render();
+      }, 120);
     };
     let width = el.clientWidth;
     const resized = new ResizeObserver(() => {
@@ -68,31 +101,40 @@ export function WindowedList({ items, revision, rowHeight, label, renderRow }: W
     resized.observe(el);
     el.addEventListener("scroll", follow, { passive: true });
     return () => {
+      clearTimeout(settle);
       resized.disconnect();
+      sizes.disconnect();
       el.removeEventListener("scroll", follow);
     };
   }, []);
 
-  // Measure the rows just shown; a height that differs from the one assumed moves the rows below.
+  // Watch the rows on screen, and only those. A row element that took another text
+  // is watched anew, so its size is reported even when it did not change.
+  const observed = useRef(new Map<Element, string>());
   useLayoutEffect(() => {
-    let changed = false;
+    const now = new Map<Element, string>();
     for (const row of list.current!.children) {
       const index = (row as HTMLElement).dataset.index;
-      if (index === undefined) continue;
-      const text = items[Number(index)];
-      const h = row.getBoundingClientRect().height;
-      if (text !== undefined && h > 0 && heights.current.get(text) !== h) {
-        heights.current.set(text, h);
-        changed = true;
-      }
+      if (index !== undefined) now.set(row, items[Number(index)]);
     }
-    if (changed) remeasured();
+    for (const row of observed.current.keys()) if (!now.has(row)) sizes.unobserve(row);
+    for (const [row, text] of now) {
+      const before = observed.current.get(row);
+      if (before === text) continue;
+      if (before !== undefined) sizes.unobserve(row);
+      sizes.observe(row);
+    }
+    observed.current = now;
   });
 
+  // Row elements are reused: the one leaving the window takes the row coming in, so
+  // scrolling changes texts instead of building rows. No two rows in view share a slot.
+  const slots = useRef(0);
+  slots.current = Math.max(slots.current, end - start);
   const rows: JSX.Element[] = [];
   for (let i = start; i < end; i++) {
     rows.push(
-      <li key={i} class="list-row" data-index={i} aria-setsize={count} aria-posinset={i + 1}>
+      <li key={i % slots.current} class="list-row" data-index={i} aria-setsize={count} aria-posinset={i + 1}>
         {renderRow(items[i], i)}
       </li>,
     );
