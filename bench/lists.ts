@@ -24,10 +24,13 @@ const record = (measure: string, value: number, unit: string, target?: number) =
   rows.push({ measure, value, unit, target });
 
 const history = Array.from({ length: historyCount }, (_, i) => `+9665${String(10_000_000 + i * 7919).slice(-8)}`);
-const lines = ["موقع البيت: حي النرجس، شارع 12", "IBAN SA03 8000 0000 6080 1016 7519", "حسابك البنكي", "Office & parking"];
-const messages = Array.from({ length: messageCount }, (_, i) =>
-  lines.slice(0, 1 + (i % 4)).join("\n") + ` #${i}`,
-);
+const lines = [
+  "موقع البيت: حي النرجس، شارع 12",
+  "IBAN SA03 8000 0000 6080 1016 7519",
+  "حسابك البنكي",
+  "Office & parking",
+];
+const messages = Array.from({ length: messageCount }, (_, i) => lines.slice(0, 1 + (i % 4)).join("\n") + ` #${i}`);
 
 /** RunTask lengths (ms) on the main thread of the renderer that shows `url`. */
 function mainThreadTasks(trace: Buffer, url: string): number[] {
@@ -50,12 +53,33 @@ function mainThreadTasks(trace: Buffer, url: string): number[] {
   if (process.env.BENCH_DEBUG && tasks.length) {
     const top = tasks.reduce((a, b) => (b.dur > a.dur ? b : a));
     const inside = events.filter(
-      (e) => e.ph === "X" && e.pid === top.pid && e.tid === top.tid && e.ts >= top.ts && e.ts + e.dur <= top.ts + top.dur && e !== top,
+      (e) =>
+        e.ph === "X" &&
+        e.pid === top.pid &&
+        e.tid === top.tid &&
+        e.ts >= top.ts &&
+        e.ts + e.dur <= top.ts + top.dur &&
+        e !== top,
     );
     const by = new Map<string, number>();
     for (const e of inside) by.set(e.name, (by.get(e.name) ?? 0) + e.dur / 1000);
-    console.error("longest", top.dur / 1000, [...by].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([n, d]) => `${n}=${d.toFixed(1)}`).join(" "));
-    for (const e of inside.filter((e) => e.dur > 1000)) console.error("   ", ((e.ts - top.ts) / 1000).toFixed(1), e.name, (e.dur / 1000).toFixed(1), JSON.stringify(e.args?.data ?? e.args ?? {}).slice(0, 140));
+    console.error(
+      "longest",
+      top.dur / 1000,
+      [...by]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
+        .map(([n, d]) => `${n}=${d.toFixed(1)}`)
+        .join(" "),
+    );
+    for (const e of inside.filter((e) => e.dur > 1000))
+      console.error(
+        "   ",
+        ((e.ts - top.ts) / 1000).toFixed(1),
+        e.name,
+        (e.dur / 1000).toFixed(1),
+        JSON.stringify(e.args?.data ?? e.args ?? {}).slice(0, 140),
+      );
   }
   return tasks.map((e) => e.dur / 1000);
 }
@@ -73,7 +97,9 @@ async function longestTask(browser: Browser, page: Page, base: string, action: (
   const tasks = mainThreadTasks(await browser.stopTracing(), base).sort((a, b) => a - b);
   if (process.env.BENCH_DEBUG) {
     const at = (q: number) => tasks[Math.min(tasks.length - 1, Math.floor(q * tasks.length))]?.toFixed(1);
-    console.error(`tasks: ${tasks.length}, >16ms: ${tasks.filter((t) => t > 16).length}, p50 ${at(0.5)} p95 ${at(0.95)} p99 ${at(0.99)} max ${at(1)}`);
+    console.error(
+      `tasks: ${tasks.length}, >16ms: ${tasks.filter((t) => t > 16).length}, p50 ${at(0.5)} p95 ${at(0.95)} p99 ${at(0.99)} max ${at(1)}`,
+    );
   }
   return tasks.at(-1) ?? 0;
 }
@@ -171,7 +197,10 @@ async function scrollCases(browser: Browser, page: Page, base: string, section: 
   });
   record(`scroll ${name} top to bottom in flings (120 px a frame): longest task`, flingTask, "ms", 50);
   record("  longest frame", flung.longestFrame, "ms");
-  await page.evaluate((s) => document.querySelector(`section[aria-label="${s}"] .list-scroll`)!.scrollTo(0, 0), section);
+  await page.evaluate(
+    (s) => document.querySelector(`section[aria-label="${s}"] .list-scroll`)!.scrollTo(0, 0),
+    section,
+  );
   let scrolled = { frames: 0, longestFrame: 0 };
   const dragTask = await longestTask(browser, page, base, async () => {
     scrolled = await scrollThrough(page, section, 2000);
@@ -230,7 +259,12 @@ async function benchMessages(browser: Browser, base: string) {
     await tap(page, page.getByRole("navigation").getByRole("button", { name: "الرسائل المحفوظة" }));
     await page.waitForTimeout(900);
   });
-  record(`page 0 with ${messageCount} messages by its menu icon: tap to first frame`, await frameAfterClick(page), "ms", 100);
+  record(
+    `page 0 with ${messageCount} messages by its menu icon: tap to first frame`,
+    await frameAfterClick(page),
+    "ms",
+    100,
+  );
   record("  longest task while it switches", switchTask, "ms", 50);
 
   await scrollCases(browser, page, base, "الرسائل المحفوظة", "page 0");
@@ -279,7 +313,10 @@ async function benchSaveList() {
 
 await build({ logLevel: "warn" });
 // BENCH_PORT picks the port; without it the system gives a free one.
-const server = await preview({ preview: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: true }, logLevel: "warn" });
+const server = await preview({
+  preview: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: true },
+  logLevel: "warn",
+});
 const base = server.resolvedUrls!.local[0];
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
 try {
@@ -297,5 +334,7 @@ console.log(`${"measure".padEnd(width)}  ${"result".padStart(10)}  ${"target".pa
 for (const r of rows) {
   const ok = r.target === undefined ? "" : r.value <= r.target ? "yes" : "NO";
   const target = r.target === undefined ? "" : `${r.target} ${r.unit}`;
-  console.log(`${r.measure.padEnd(width)}  ${`${r.value.toFixed(1)} ${r.unit}`.padStart(10)}  ${target.padStart(8)}  ${ok}`);
+  console.log(
+    `${r.measure.padEnd(width)}  ${`${r.value.toFixed(1)} ${r.unit}`.padStart(10)}  ${target.padStart(8)}  ${ok}`,
+  );
 }
