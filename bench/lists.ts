@@ -1,9 +1,10 @@
 /**
  * Long lists: 10,000 history entries and 1,000 saved messages.
- *   npx tsx bench/lists.ts
- * Builds the app, serves it on a free port, drives it in Chromium with the CPU
- * slowed 4x, and prints one table. Task lengths come from a trace of the page's
- * main thread; "frame" is the time from the tap to the frame painted after it.
+ *   npx tsx bench/lists.ts          (BENCH_RUNS=3 passes, BENCH_PORT=free port)
+ * Builds the app, serves it, drives it in Chromium with the CPU slowed 4x, and
+ * prints one table: the median and the worst of the passes. Task lengths come
+ * from a trace of the page's main thread; "first frame" is the time from the tap
+ * to the frame painted after it.
  */
 import { chromium, type Browser, type Locator, type Page } from "@playwright/test";
 import { build, preview } from "vite";
@@ -13,15 +14,21 @@ const historyCount = 10_000;
 const messageCount = 1_000;
 const throttle = 4;
 
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+
 interface Row {
   measure: string;
-  value: number;
+  values: number[];
   unit: string;
   target?: number;
 }
 const rows: Row[] = [];
-const record = (measure: string, value: number, unit: string, target?: number) =>
-  rows.push({ measure, value, unit, target });
+/** Adds one pass's value to its row; rows keep the order in which they first came. */
+function record(measure: string, value: number, unit: string, target?: number) {
+  const row = rows.find((r) => r.measure === measure);
+  if (row) row.values.push(value);
+  else rows.push({ measure, values: [value], unit, target });
+}
 
 const history = Array.from({ length: historyCount }, (_, i) => `+9665${String(10_000_000 + i * 7919).slice(-8)}`);
 const lines = [
@@ -145,31 +152,37 @@ function scrollThrough(page: Page, section: string, step: number) {
   );
 }
 
-/** Flings across the whole list: from `bursts` evenly spread places, `frames` frames of `step` pixels each. */
-function flingAcross(page: Page, section: string, step: number, bursts: number, frames: number) {
+/** Puts the list at `fraction` of its length and lets it settle. */
+async function placeList(page: Page, section: string, fraction: number) {
+  await page.evaluate(
+    ({ section, fraction }) => {
+      const el = document.querySelector<HTMLElement>(`section[aria-label="${section}"] .list-scroll`)!;
+      el.scrollTop = (el.scrollHeight - el.clientHeight) * fraction;
+    },
+    { section, fraction },
+  );
+  await page.waitForTimeout(400);
+}
+
+/** One finger fling: `frames` frames of `step` pixels; gives the longest frame. */
+function fling(page: Page, section: string, step: number, frames: number) {
   return page.evaluate(
-    ({ section, step, bursts, frames }) =>
-      new Promise<{ longestFrame: number }>((done) => {
+    ({ section, step, frames }) =>
+      new Promise<number>((done) => {
         const el = document.querySelector<HTMLElement>(`section[aria-label="${section}"] .list-scroll`)!;
-        const span = el.scrollHeight - el.clientHeight - step * frames;
-        let burst = 0;
         let frame = 0;
         let last = 0;
         let longestFrame = 0;
         const tick = (now: number) => {
-          if (frame > 1) longestFrame = Math.max(longestFrame, now - last);
+          if (frame > 0) longestFrame = Math.max(longestFrame, now - last);
           last = now;
-          if (frame === 0) el.scrollTop = (span * burst) / (bursts - 1);
-          else el.scrollTop += step;
-          if (++frame > frames) {
-            frame = 0;
-            if (++burst === bursts) return done({ longestFrame });
-          }
+          if (frame++ === frames) return done(longestFrame);
+          el.scrollTop += step;
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { section, step, bursts, frames },
+    { section, step, frames },
   );
 }
 
@@ -189,24 +202,39 @@ async function openSeeded(browser: Browser, storage: Record<string, string[]>) {
   return page;
 }
 
-/** Finger flings spread over the whole list, then one pass top to bottom as fast as a scrollbar drag. */
+/** Finger flings spread over the whole list, then one pass top to bottom as fast as dragging a scrollbar. */
 async function scrollCases(browser: Browser, page: Page, base: string, section: string, name: string) {
-  let flung = { longestFrame: 0 };
-  const flingTask = await longestTask(browser, page, base, async () => {
-    flung = await flingAcross(page, section, 120, 12, 40);
-  });
-  record(`scroll ${name} top to bottom in flings (120 px a frame): longest task`, flingTask, "ms", 50);
-  record("  longest frame", flung.longestFrame, "ms");
-  await page.evaluate(
-    (s) => document.querySelector(`section[aria-label="${s}"] .list-scroll`)!.scrollTo(0, 0),
-    section,
-  );
-  let scrolled = { frames: 0, longestFrame: 0 };
+  // Flings from twelve places spread over the whole list; the jumps between them are not timed.
+  let flingTask = 0;
+  let flingFrame = 0;
+  for (let i = 0; i < 12; i++) {
+    await placeList(page, section, (i / 11) * 0.98);
+    const task = await longestTask(browser, page, base, async () => {
+      flingFrame = Math.max(flingFrame, await fling(page, section, 120, 40));
+    });
+    flingTask = Math.max(flingTask, task);
+  }
+  record(`${name} flings of 120 px a frame over the whole list: longest task`, flingTask, "ms", 50);
+  record(`${name} flings: longest frame`, flingFrame, "ms");
+  await placeList(page, section, 0);
+  let scrolled = { longestFrame: 0 };
   const dragTask = await longestTask(browser, page, base, async () => {
     scrolled = await scrollThrough(page, section, 2000);
   });
-  record(`${name} top to bottom at 2,000 px a frame (${scrolled.frames} frames): longest task`, dragTask, "ms", 50);
-  record("  longest frame", scrolled.longestFrame, "ms");
+  record(`${name} top to bottom at 2,000 px a frame: longest task`, dragTask, "ms", 50);
+  record(`${name} at 2,000 px a frame: longest frame`, scrolled.longestFrame, "ms");
+}
+
+/** The same start with nothing stored: what the app's own start costs. */
+async function benchEmptyStart(browser: Browser, base: string) {
+  const page = await openSeeded(browser, {});
+  const task = await longestTask(browser, page, base, async () => {
+    await page.goto(base);
+    await page.getByRole("textbox", { name: "رقم الهاتف" }).waitFor();
+    await page.waitForTimeout(300);
+  });
+  record("start-up with empty lists: longest task (for comparison)", task, "ms");
+  await page.context().close();
 }
 
 async function benchHistory(browser: Browser, base: string) {
@@ -218,7 +246,7 @@ async function benchHistory(browser: Browser, base: string) {
   });
   const ready = await page.evaluate(() => performance.now());
   record(`start-up with ${historyCount} entries: rows ready after load`, ready, "ms");
-  record("  longest task during start-up", startTask, "ms", 50);
+  record(`start-up with ${historyCount} entries: longest task`, startTask, "ms", 50);
 
   // An append from the quick page, with the whole history stored.
   await page.getByRole("textbox", { name: "رقم الهاتف" }).fill("501234567");
@@ -228,7 +256,7 @@ async function benchHistory(browser: Browser, base: string) {
     await page.waitForTimeout(300);
   });
   await (await popup).close();
-  record("quick send (append to 10,000): longest task", sendTask, "ms", 50);
+  record("quick send, 10,000 stored (opening the chat window included): longest task", sendTask, "ms", 50);
 
   await armFrameAfterClick(page);
   const switchTask = await longestTask(browser, page, base, async () => {
@@ -236,7 +264,7 @@ async function benchHistory(browser: Browser, base: string) {
     await page.waitForTimeout(900);
   });
   record("page 3 by its menu icon: tap to first frame", await frameAfterClick(page), "ms", 100);
-  record("  longest task while it switches", switchTask, "ms", 50);
+  record("page 3 by its menu icon: longest task while it switches", switchTask, "ms", 50);
 
   await scrollCases(browser, page, base, "السجل", "page 3");
 
@@ -265,7 +293,7 @@ async function benchMessages(browser: Browser, base: string) {
     "ms",
     100,
   );
-  record("  longest task while it switches", switchTask, "ms", 50);
+  record("page 0 by its menu icon: longest task while it switches", switchTask, "ms", 50);
 
   await scrollCases(browser, page, base, "الرسائل المحفوظة", "page 0");
 
@@ -308,7 +336,7 @@ async function benchSaveList() {
   }
   times.sort((a, b) => a - b);
   record(`_saveList with ${historyCount} stored (Node, no throttling): median`, times[100], "ms", 5);
-  record("  slowest of 200", times[199], "ms", 5);
+  record("_saveList with 10,000 stored: slowest of 200", times[199], "ms", 5);
 }
 
 await build({ logLevel: "warn" });
@@ -320,21 +348,30 @@ const server = await preview({
 const base = server.resolvedUrls!.local[0];
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
 try {
-  await benchHistory(browser, base);
-  await benchMessages(browser, base);
+  for (let run = 0; run < runs; run++) {
+    await benchEmptyStart(browser, base);
+    await benchHistory(browser, base);
+    await benchMessages(browser, base);
+  }
   await benchSaveList();
 } finally {
   await browser.close();
   await new Promise((r) => server.httpServer.close(r));
 }
 
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor((v.length - 1) / 2)];
 const width = Math.max(...rows.map((r) => r.measure.length));
-console.log(`\nLong lists, Chromium with the CPU slowed ${throttle}x\n`);
-console.log(`${"measure".padEnd(width)}  ${"result".padStart(10)}  ${"target".padStart(8)}  ok`);
+const cell = (v: number, unit: string) => `${v.toFixed(1)} ${unit}`.padStart(10);
+console.log(`\nLong lists, Chromium with the CPU slowed ${throttle}x, ${runs} passes\n`);
+console.log(
+  `${"measure".padEnd(width)}  ${"median".padStart(10)}  ${"worst".padStart(10)}  ${"target".padStart(8)}  met`,
+);
 for (const r of rows) {
-  const ok = r.target === undefined ? "" : r.value <= r.target ? "yes" : "NO";
+  const worst = Math.max(...r.values);
   const target = r.target === undefined ? "" : `${r.target} ${r.unit}`;
+  // Met when the median pass is within the target; the worst pass shows how much the machine's load adds.
+  const met = r.target === undefined ? "" : median(r.values) <= r.target ? "yes" : "NO";
   console.log(
-    `${r.measure.padEnd(width)}  ${`${r.value.toFixed(1)} ${r.unit}`.padStart(10)}  ${target.padStart(8)}  ${ok}`,
+    `${r.measure.padEnd(width)}  ${cell(median(r.values), r.unit)}  ${cell(worst, r.unit)}  ${target.padStart(8)}  ${met}`,
   );
 }

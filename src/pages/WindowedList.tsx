@@ -63,6 +63,8 @@ export function WindowedList({ items, revision, rowHeight, label, renderRow }: W
   const { top, height } = view.current;
   const { start, end } = rowsInBand(offsets, top - extra.current, top + height + extra.current);
 
+  const keys = useRef<{ start: number; keys: number[] }>({ start: 0, keys: [] });
+  const nextKey = useRef(0);
   const shown = useRef({ offsets, start, end });
   shown.current = { offsets, start, end };
 
@@ -127,14 +129,22 @@ export function WindowedList({ items, revision, rowHeight, label, renderRow }: W
     observed.current = now;
   });
 
-  // Row elements are reused: the one leaving the window takes the row coming in, so
-  // scrolling changes texts instead of building rows. No two rows in view share a slot.
-  const slots = useRef(0);
-  slots.current = Math.max(slots.current, end - start);
+  // Rows that stay keep their elements, untouched and never moved (a moved element
+  // is styled and laid out anew), and only rows coming in are built. After a jump
+  // past every row drawn, the old elements take the new rows in order instead.
+  const before = keys.current;
+  const beforeEnd = before.start + before.keys.length;
+  const overlaps = start < beforeEnd && end > before.start;
+  const rowKeys: number[] = [];
+  for (let i = start; i < end; i++) {
+    const kept = overlaps ? before.keys[i - before.start] : before.keys[i - start];
+    rowKeys.push(kept ?? nextKey.current++);
+  }
+  keys.current = { start, keys: rowKeys };
   const rows: JSX.Element[] = [];
   for (let i = start; i < end; i++) {
     rows.push(
-      <li key={i % slots.current} class="list-row" data-index={i} aria-setsize={count} aria-posinset={i + 1}>
+      <li key={rowKeys[i - start]} class="list-row" data-index={i} aria-setsize={count} aria-posinset={i + 1}>
         {renderRow(items[i], i)}
       </li>,
     );
