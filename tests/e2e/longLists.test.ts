@@ -46,6 +46,20 @@ test("10,000 history entries: only rows near the view are drawn, in order, up to
   expect(stored.at(-1)).toBe("+9669998");
 });
 
+test("the keyboard walks the history past the rows first drawn, both ways", async ({ page }) => {
+  const list = Array.from({ length: 10_000 }, (_, i) => `+966${i}`);
+  await openApp(page, { historyList: JSON.stringify(list) });
+  const section = await goToPage(page, "السجل");
+  await section.getByRole("button", { name: "حذف الرقم" }).first().focus();
+  const focusedRow = () =>
+    page.evaluate(() => Number(document.activeElement?.closest("li")?.getAttribute("aria-posinset")));
+  // Two buttons a row.
+  for (let i = 0; i < 80; i++) await page.keyboard.press("Tab");
+  expect(await focusedRow()).toBe(41);
+  for (let i = 0; i < 30; i++) await page.keyboard.press("Shift+Tab");
+  expect(await focusedRow()).toBe(26);
+});
+
 test("1,000 messages of different heights: rows never overlap and the last one is reached whole", async ({ page }) => {
   const lines = ["موقع البيت", "IBAN SA03 8000 0000 6080 1016 7519", "سطر", "Office & parking, gate 4"];
   const list = Array.from({ length: 1_000 }, (_, i) => lines.slice(0, 1 + (i % 4)).join("\n") + ` #${i}`);
