@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { openApp, openedUrl, storedList } from "./helpers";
-import { goToPage, rowTexts, stubChatHost } from "./pages";
+import { goToPage, rowTexts } from "./pages";
 
 const history = "السجل";
 const seed = (list: string[]) => ({ historyList: JSON.stringify(list) });
@@ -49,7 +49,6 @@ test("the empty history shows only the icon, in dark slate", async ({ page }) =>
 });
 
 test("the chat button opens the entry without its spaces and records nothing", async ({ page, context }) => {
-  await stubChatHost(context);
   const list = ["+966 50 123 4567", "+201001234567"];
   await openApp(page, seed(list));
   const section = await goToPage(page, history);
@@ -68,7 +67,6 @@ test("an entry shows as stored, left to right, and two equal entries are two row
 });
 
 test("a number sent from the quick page is in the history at once", async ({ page, context }) => {
-  await stubChatHost(context);
   await openApp(page, seed(["+9661111"]));
   await page.getByRole("textbox", { name: "رقم الهاتف" }).fill("501234567");
   await openedUrl(context, () => page.getByRole("button", { name: "افتح المحادثة" }).click());

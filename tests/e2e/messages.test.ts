@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { openApp, openedUrl, storedList } from "./helpers";
-import { goToPage, rowTexts, stubChatHost } from "./pages";
+import { goToPage, rowTexts } from "./pages";
 
 const messages = "الرسائل المحفوظة";
 const seed = (list: string[]) => ({ MassagesList: JSON.stringify(list) });
@@ -119,7 +119,6 @@ test("the dialog: no focus in the field, the barrier does not close it, animated
 });
 
 test("sending a message opens a text link that decodes back to the message", async ({ page, context }) => {
-  await stubChatHost(context);
   const message = "موقع\nA & B";
   await openApp(page, seed([message]));
   const section = await goToPage(page, messages);

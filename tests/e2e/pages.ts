@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /** Goes to a page through its menu icon and waits until it rests there. */
 export async function goToPage(page: Page, name: "السجل" | "الرسائل المحفوظة") {
@@ -12,9 +12,4 @@ export async function goToPage(page: Page, name: "السجل" | "الرسائل 
 export async function rowTexts(page: Page, name: string): Promise<string[]> {
   const rows = page.getByRole("region", { name }).getByRole("listitem");
   return rows.evaluateAll((els) => els.map((el) => el.querySelector(".row-text")?.textContent ?? ""));
-}
-
-/** Answers the chat host locally, so an opened chat link stays readable in its window. */
-export async function stubChatHost(context: BrowserContext): Promise<void> {
-  await context.route("https://wa.me/**", (route) => route.fulfill({ contentType: "text/plain", body: "chat" }));
 }
