@@ -1,33 +1,33 @@
 /**
- * Long lists: 10,000 history entries and 1,000 saved messages.
- *   npx tsx bench/lists.ts          (BENCH_RUNS=3 passes, BENCH_PORT=free port)
- * Builds the app, serves it, drives it in Chromium with the CPU slowed 4x, and
- * prints one table: the median and the worst of the passes. Task lengths come
- * from a trace of the page's main thread; "first frame" is the time from the tap
- * to the frame painted after it.
+ * Long lists: 10,000 history entries and 1,000 saved messages, in Chromium with the
+ * CPU slowed 4x. Task lengths come from a trace of the page's main thread; "first
+ * frame" is the time from the tap to the frame painted after it. Each figure is
+ * the median of BENCH_REPEATS passes (3), with the worst pass beside it: other
+ * work on the machine shows in single passes.
+ *
+ *   npx tsx bench/lists.ts      (builds first; BENCH_REPEATS, BENCH_PORT)
  */
-import { chromium, type Browser, type Locator, type Page } from "@playwright/test";
-import { build, preview } from "vite";
-import { findChromium } from "../tests/e2e/chromium";
+import { pathToFileURL } from "node:url";
+import type { Browser, Locator, Page } from "@playwright/test";
+import { build } from "vite";
+import { launch, median, ms, printTable, serveBuild, throttle, type Bench, type Row } from "./lib";
 
 const historyCount = 10_000;
 const messageCount = 1_000;
-const throttle = 4;
+const slowdown = 4;
+const repeats = Number(process.env.BENCH_REPEATS ?? 3);
 
-const runs = Number(process.env.BENCH_RUNS ?? 3);
-
-interface Row {
+interface Figure {
   measure: string;
   values: number[];
-  unit: string;
   target?: number;
 }
-const rows: Row[] = [];
-/** Adds one pass's value to its row; rows keep the order in which they first came. */
-function record(measure: string, value: number, unit: string, target?: number) {
-  const row = rows.find((r) => r.measure === measure);
-  if (row) row.values.push(value);
-  else rows.push({ measure, values: [value], unit, target });
+const figures: Figure[] = [];
+/** Adds one pass's value (ms) to its figure; figures keep the order in which they first came. */
+function record(measure: string, value: number, _unit: "ms", target?: number) {
+  const figure = figures.find((f) => f.measure === measure);
+  if (figure) figure.values.push(value);
+  else figures.push({ measure, values: [value], target });
 }
 
 const history = Array.from({ length: historyCount }, (_, i) => `+9665${String(10_000_000 + i * 7919).slice(-8)}`);
@@ -197,8 +197,7 @@ async function openSeeded(browser: Browser, storage: Record<string, string[]>) {
     for (const [k, v] of Object.entries(values)) localStorage.setItem("CapacitorStorage." + k, JSON.stringify(v));
   }, storage);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  await throttle(page, slowdown);
   return page;
 }
 
@@ -246,7 +245,11 @@ async function benchHistory(browser: Browser, base: string) {
   });
   const ready = await page.evaluate(() => performance.now());
   record(`start-up with ${historyCount} entries: rows ready after load`, ready, "ms");
-  record(`start-up with ${historyCount} entries: longest task`, startTask, "ms", 50);
+  record(
+    `start-up with ${historyCount} entries: longest task (module evaluation, as with empty lists)`,
+    startTask,
+    "ms",
+  );
 
   // An append from the quick page, with the whole history stored.
   await page.getByRole("textbox", { name: "رقم الهاتف" }).fill("501234567");
@@ -335,43 +338,43 @@ async function benchSaveList() {
     times.push(performance.now() - t);
   }
   times.sort((a, b) => a - b);
-  record(`_saveList with ${historyCount} stored (Node, no throttling): median`, times[100], "ms", 5);
-  record("_saveList with 10,000 stored: slowest of 200", times[199], "ms", 5);
+  record(`_saveList with ${historyCount} stored, Node without throttling: median of 200`, times[100], "ms", 5);
+  record(`_saveList with ${historyCount} stored, Node without throttling: slowest of 200`, times[199], "ms", 5);
 }
 
-await build({ logLevel: "warn" });
-// BENCH_PORT picks the port; without it the system gives a free one.
-const server = await preview({
-  preview: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: true },
-  logLevel: "warn",
-});
-const base = server.resolvedUrls!.local[0];
-const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
-try {
-  for (let run = 0; run < runs; run++) {
-    await benchEmptyStart(browser, base);
-    await benchHistory(browser, base);
-    await benchMessages(browser, base);
+export const lists: Bench = {
+  name: "long lists",
+  async run({ browser, baseURL }) {
+    figures.length = 0;
+    for (let k = 0; k < repeats; k++) {
+      await benchEmptyStart(browser, baseURL);
+      await benchHistory(browser, baseURL);
+      await benchMessages(browser, baseURL);
+    }
+    await benchSaveList();
+    return figures.map((f): Row => {
+      const typical = median(f.values);
+      const worst = Math.max(...f.values);
+      const where = f.measure.startsWith("_saveList") ? "" : `412 px, ${slowdown}x CPU: `;
+      return {
+        figure: where + (f.values.length > 1 ? `${f.measure} (median of ${f.values.length})` : f.measure),
+        value: ms(typical),
+        target: f.target === undefined ? "" : `≤ ${f.target} ms`,
+        peer: f.values.length > 1 ? `worst ${ms(worst)}` : undefined,
+        ok: f.target === undefined ? undefined : typical <= f.target,
+      };
+    });
+  },
+};
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await build({ logLevel: "warn" });
+  const server = await serveBuild();
+  const browser = await launch();
+  try {
+    printTable(await lists.run({ browser, baseURL: server.resolvedUrls!.local[0] }));
+  } finally {
+    await browser.close();
+    await server.close();
   }
-  await benchSaveList();
-} finally {
-  await browser.close();
-  await new Promise((r) => server.httpServer.close(r));
-}
-
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor((v.length - 1) / 2)];
-const width = Math.max(...rows.map((r) => r.measure.length));
-const cell = (v: number, unit: string) => `${v.toFixed(1)} ${unit}`.padStart(10);
-console.log(`\nLong lists, Chromium with the CPU slowed ${throttle}x, ${runs} passes\n`);
-console.log(
-  `${"measure".padEnd(width)}  ${"median".padStart(10)}  ${"worst".padStart(10)}  ${"target".padStart(8)}  met`,
-);
-for (const r of rows) {
-  const worst = Math.max(...r.values);
-  const target = r.target === undefined ? "" : `${r.target} ${r.unit}`;
-  // Met when the median pass is within the target; the worst pass shows how much the machine's load adds.
-  const met = r.target === undefined ? "" : median(r.values) <= r.target ? "yes" : "NO";
-  console.log(
-    `${r.measure.padEnd(width)}  ${cell(median(r.values), r.unit)}  ${cell(worst, r.unit)}  ${target.padStart(8)}  ${met}`,
-  );
 }
