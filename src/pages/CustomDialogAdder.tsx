@@ -1,8 +1,9 @@
 import { render } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { detach, type TextController } from "../shell/AnimacionWaveState";
 import { Icon } from "../shell/Icon";
 import { teal } from "../theme";
+import { DialogRoute } from "./dialogs/DialogRoute";
 import type { ConfirmAction } from "./listActions";
 import "./CustomDialogAdder.css";
 
@@ -48,22 +49,7 @@ export function CustomDialogAdder(props: AdderProps) {
   return _buildDialogContent(props);
 }
 
-const duration = 800;
-
-/** The elastic-out curve with the given period, as the toolkit defines it. */
-export function elasticOut(t: number, period = 0.4): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const s = period / 4;
-  return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
-}
-
-/** The curve sampled for CSS, finely enough for its three swings. */
-const elasticOutEasing = `linear(${Array.from({ length: 81 }, (_, i) => +elasticOut(i / 80).toFixed(4)).join(", ")})`;
-const easeOutCubic = "cubic-bezier(0.215, 0.61, 0.355, 1)";
-const grow: Keyframe[] = [{ transform: "scale(0)" }, { transform: "scale(1)" }];
-const fadeIn: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
-
+/** The message dialog as a modal route; "نعم" closes it once the save is done. */
 function MessageRoute({
   controller,
   confirm,
@@ -73,62 +59,12 @@ function MessageRoute({
   confirm: ConfirmAction;
   onGone: () => void;
 }) {
-  const dialog = useRef<HTMLDialogElement>(null);
-  const closing = useRef(false);
-
-  // Runs the route's animation forwards (opening) or backwards (closing).
-  const play = (opening: boolean): Promise<unknown> => {
-    const d = dialog.current!;
-    const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
-    const timing: KeyframeAnimationOptions = {
-      duration: reduced ? 0 : duration,
-      fill: "both",
-      direction: opening ? "normal" : "reverse",
-    };
-    for (const a of d.getAnimations({ subtree: false })) a.cancel();
-    const scale = d.animate(grow, { ...timing, easing: opening ? elasticOutEasing : easeOutCubic });
-    d.animate(fadeIn, { ...timing, pseudoElement: "::backdrop" });
-    return scale.finished;
-  };
-
-  useEffect(() => {
-    const d = dialog.current!;
-    d.showModal();
-    // The dialog itself takes the focus, not the field: no keyboard until the user taps it.
-    d.focus();
-    detach(play(true));
-  }, []);
-
-  const close = () => {
-    if (closing.current) return;
-    closing.current = true;
-    dialog.current!.inert = true;
-    detach(
-      play(false).then(() => {
-        dialog.current?.close();
-        onGone();
-      }),
-    );
-  };
-
+  const [open, setOpen] = useState(true);
+  const close = () => setOpen(false);
   return (
-    <dialog
-      ref={dialog}
-      class="message-dialog"
-      aria-label="رسالة محفوظة"
-      lang="ar"
-      tabIndex={-1}
-      onCancel={(e) => {
-        // The system back action closes the dialog with its animation; a tap on the barrier does nothing.
-        e.preventDefault();
-        close();
-      }}
-      onClose={() => {
-        if (!closing.current) onGone();
-      }}
-    >
+    <DialogRoute label="رسالة محفوظة" class="message-dialog" open={open} onDismiss={close} onGone={onGone}>
       <CustomDialogAdder controller={controller} onConfirm={() => detach(confirm(close))} onCancel={close} />
-    </dialog>
+    </DialogRoute>
   );
 }
 

@@ -136,3 +136,17 @@ test("deleting a message shows the toast and removes the row", async ({ page }) 
   expect(await rowTexts(page, messages)).toEqual(["a", "c"]);
   expect(await storedList(page, "MassagesList")).toEqual(["a", "c"]);
 });
+
+test("with reduced motion the dialog comes and goes without its scale animation", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openApp(page);
+  const section = await goToPage(page, messages);
+  await section.getByRole("button", { name: "إضافة رسالة" }).click();
+  const dialog = dialogOf(page);
+  await expect(dialog).toBeVisible();
+  const durations = await dialog.evaluate((d) => d.getAnimations().map((a) => a.effect!.getTiming().duration));
+  expect(durations.length).toBeGreaterThan(0);
+  expect(durations.every((d) => d === 0)).toBe(true);
+  await dialog.getByRole("button", { name: "الغاء" }).click();
+  await expect(dialog).toBeHidden({ timeout: 300 });
+});
