@@ -28,6 +28,8 @@ export function WindowedList({ items, revision, rowHeight, label, renderRow }: W
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const heights = useRef(new Map<string, number>());
+  // How many remembered heights differ from `rowHeight`; with none, no text need be looked up.
+  const unusual = useRef(0);
   const view = useRef({ top: 0, height: 0 });
   // Rows beyond the view are skipped while the list jumps faster than it can be drawn.
   const extra = useRef(overscan);
@@ -46,7 +48,11 @@ export function WindowedList({ items, revision, rowHeight, label, renderRow }: W
           const text = latest.current.items[Number(row.dataset.index)];
           const h = borderBoxSize[0]?.blockSize ?? 0;
           if (!row.isConnected || text === undefined || h === 0) continue;
-          const assumed = heights.current.get(text) ?? latest.current.rowHeight;
+          const usual = latest.current.rowHeight;
+          const known = heights.current.get(text);
+          const assumed = known ?? usual;
+          if (known !== undefined && known !== usual) unusual.current--;
+          if (h !== usual) unusual.current++;
           heights.current.set(text, h);
           if (h !== assumed) changed = true;
         }
@@ -57,7 +63,8 @@ export function WindowedList({ items, revision, rowHeight, label, renderRow }: W
   const count = items.length;
   // `revision` stands for edits made in place, which leave `items` the same array.
   const offsets = useMemo(
-    () => rowOffsets(count, (i) => heights.current.get(items[i]) ?? rowHeight),
+    () =>
+      rowOffsets(count, unusual.current === 0 ? () => rowHeight : (i) => heights.current.get(items[i]) ?? rowHeight),
     [items, revision, count, measured, rowHeight],
   );
   const { top, height } = view.current;
@@ -95,6 +102,7 @@ export function WindowedList({ items, revision, rowHeight, label, renderRow }: W
         // Text wraps anew at another width.
         width = el.clientWidth;
         heights.current.clear();
+        unusual.current = 0;
         remeasured();
       }
       view.current = { top: el.scrollTop, height: el.clientHeight };
