@@ -5,11 +5,12 @@
  */
 import { firstScreen } from "./firstScreen";
 import { header } from "./header";
+import { lists } from "./lists";
 import { ocrBench } from "./ocr";
 import { scan } from "./scan";
 import { launch, printTable, serveBuild, type Bench, type Row } from "./lib";
 
-const benches: Bench[] = [firstScreen, header, ocrBench, scan];
+const benches: Bench[] = [firstScreen, header, lists, ocrBench, scan];
 
 const server = await serveBuild();
 const baseURL = server.resolvedUrls!.local[0];

@@ -1,3 +1,4 @@
+import { showInterstitial } from "../ads";
 import { _Whats, _WhatswithMassge } from "../chat/launch";
 import { getToast } from "../platform/toast";
 import { detach, type _AnimacionWaveState } from "../shell/AnimacionWaveState";
@@ -13,6 +14,7 @@ function toastDeleted(): void {
 export function deleteHistoryEntry(state: _AnimacionWaveState, position: number): void {
   toastDeleted();
   detach(state._deleteList(position));
+  showInterstitial("main");
 }
 
 /** History row, chat button: opens the chat again and records nothing. */
@@ -25,6 +27,7 @@ export function chatHistoryEntry(state: _AnimacionWaveState, position: number): 
 export function deleteMessage(state: _AnimacionWaveState, position: number): void {
   toastDeleted();
   detach(state._deleteMassList(position));
+  showInterstitial("main");
 }
 
 /** Saved message, send button: a message link without a number. */

@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, type BrowserContext } from "@playwright/test";
 
 /** Opens the app fresh and waits for the number field. */
@@ -37,4 +38,14 @@ export function collectLog(page: Page): string[] {
   const lines: string[] = [];
   page.on("console", (m) => lines.push(m.text()));
   return lines;
+}
+
+/** Serious and critical findings of axe, as "rule: where" lines. */
+export async function seriousProblems(page: Page, include?: string): Promise<string[]> {
+  let axe = new AxeBuilder({ page });
+  if (include) axe = axe.include(include);
+  const { violations } = await axe.analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
 }

@@ -1,17 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
-import { openApp } from "./helpers";
+import { expect, test } from "@playwright/test";
+import { openApp, seriousProblems } from "./helpers";
 import { goToPage } from "./pages";
-
-/** Serious and critical findings of axe, as "rule: where" lines. */
-async function seriousProblems(page: Page, include?: string): Promise<string[]> {
-  let axe = new AxeBuilder({ page });
-  if (include) axe = axe.include(include);
-  const { violations } = await axe.analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
-}
 
 const filled = {
   historyList: JSON.stringify(["+966501234567", "+966 55 123 4567"]),

@@ -42,15 +42,27 @@ function CountryPicker({ onPick, onClose }: { onPick: (c: Country) => void; onCl
             onInput={(e) => setQuery(e.currentTarget.value)}
           />
         </label>
-        <ul class="country-list" lang="en">
-          {!query && favourites.map((c) => <Row key={"f" + c.iso} country={c} onPick={onPick} />)}
-          {!query && <li class="divider" role="separator" />}
-          {found.length ? (
-            found.map((c) => <Row key={c.iso} country={c} onPick={onPick} />)
-          ) : (
-            <li class="no-country">No Country Found</li>
+        <div class="country-list" lang="en">
+          {!query && (
+            <>
+              <ul aria-label="الدول العربية" lang="ar">
+                {favourites.map((c) => (
+                  <Row key={"f" + c.iso} country={c} onPick={onPick} />
+                ))}
+              </ul>
+              <hr class="divider" />
+            </>
           )}
-        </ul>
+          {found.length ? (
+            <ul>
+              {found.map((c) => (
+                <Row key={c.iso} country={c} onPick={onPick} />
+              ))}
+            </ul>
+          ) : (
+            <p class="no-country">No Country Found</p>
+          )}
+        </div>
       </div>
     </dialog>
   );

@@ -1,0 +1,56 @@
+import { expect, test, type Page } from "@playwright/test";
+import { openApp, seriousProblems } from "./helpers";
+import { useScriptedRecognizer } from "./support/recognizer";
+import { cropScreen, drawPicture, openScanner, pickFile, resultScreen } from "./support/scan";
+
+const settle = (page: Page) => page.waitForTimeout(900);
+
+test("quick-send page, country list and clipboard offer: no serious accessibility problem", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openApp(page);
+  expect(await seriousProblems(page)).toEqual([]);
+  await page.getByRole("button", { name: /رمز الدولة/ }).click();
+  await settle(page);
+  expect(await seriousProblems(page, ".country-dialog")).toEqual([]);
+  await page.keyboard.press("Escape");
+  await page.evaluate(() => navigator.clipboard.writeText("0551234567"));
+  await page.reload();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await settle(page);
+  expect(await seriousProblems(page, ".dialog-route")).toEqual([]);
+});
+
+test("scanner page, crop screen and result screen: no serious accessibility problem", async ({ page }) => {
+  await useScriptedRecognizer(page, {
+    blocks: [{ text: "0551234567", rect: { left: 5, top: 5, right: 200, bottom: 40 } }],
+  });
+  await openApp(page);
+  await openScanner(page);
+  expect(await seriousProblems(page)).toEqual([]);
+  const picture = await drawPicture(page, { width: 800, height: 500, lines: ["0551234567"] });
+  await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer: picture });
+  await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible();
+  expect(await seriousProblems(page, ".crop-screen")).toEqual([]);
+  await cropScreen(page).getByRole("button", { name: "قص الصورة" }).click();
+  await expect(resultScreen(page).getByRole("button", { name: "0551234567" })).toBeVisible();
+  expect(await seriousProblems(page, ".result-screen")).toEqual([]);
+});
+
+test("the quick-send path works with the keyboard alone", async ({ page, context }) => {
+  await openApp(page);
+  const field = page.getByRole("textbox", { name: "رقم الهاتف" });
+  await field.focus();
+  await page.keyboard.type("0551234567");
+  // Shift+Tab reaches the country button; Tab twice from it passes the field to the link button.
+  await page.keyboard.press("Shift+Tab");
+  await expect(page.getByRole("button", { name: /رمز الدولة/ })).toBeFocused();
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "افتح المحادثة" })).toBeFocused();
+  const [popup] = await Promise.all([context.waitForEvent("page"), page.keyboard.press("Enter")]);
+  await popup.waitForLoadState("domcontentloaded");
+  expect(popup.url()).toBe("https://wa.me/9660551234567");
+});
