@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
 import { logLines } from "../../src/platform/logger";
 import { FakeStore, settle } from "./fakes/store";
+import { quietDevice } from "./fakes/share";
 
 function started(store: FakeStore, obtain = () => Promise.resolve(store)) {
-  const state = new _AnimacionWaveState({ obtainStore: obtain });
+  const state = new _AnimacionWaveState({ obtainStore: obtain, ...quietDevice() });
   state.init();
   return state;
 }

@@ -3,6 +3,7 @@ import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
 import { setLauncher, type UrlLauncher } from "../../src/platform/launcher";
 import { logLines } from "../../src/platform/logger";
 import { FakeStore, settle } from "./fakes/store";
+import { quietDevice } from "./fakes/share";
 
 const slate = "#403d58";
 const white = "#ffffff";
@@ -18,7 +19,7 @@ function fakeLauncher(canOpen = true) {
 }
 
 function started(store = new FakeStore()) {
-  const state = new _AnimacionWaveState({ obtainStore: async () => store });
+  const state = new _AnimacionWaveState({ obtainStore: async () => store, ...quietDevice() });
   state.init();
   return state;
 }

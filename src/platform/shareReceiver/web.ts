@@ -24,7 +24,7 @@ async function copyIn(files: Blob[]): Promise<TempFile[]> {
 
 /** Takes the share the service worker kept for this start, and removes it. */
 async function takePending(): Promise<{ text: string | null; files: Blob[] } | null> {
-  if (!("caches" in self)) return null;
+  if (typeof caches === "undefined") return null;
   const cache = await caches.open(shareCache);
   const meta = await cache.match(pendingKey);
   if (!meta) return null;
@@ -42,8 +42,10 @@ export function createWebReceiver(): ShareReceiver {
   const media = new Set<Listener<TempFile[] | null>>();
   const texts = new Set<Listener<string | null>>();
   const pending = takePending();
+  // Each initial request reports a failure to its own caller.
+  pending.catch(() => undefined);
 
-  navigator.serviceWorker?.addEventListener("message", (event: MessageEvent) => {
+  globalThis.navigator?.serviceWorker?.addEventListener("message", (event: MessageEvent) => {
     const share = event.data as ShareMessage | undefined;
     if (share?.type !== shareMessage) return;
     if (share.files.length > 0) {
@@ -55,7 +57,7 @@ export function createWebReceiver(): ShareReceiver {
     if (share.text !== null) texts.forEach((l) => l.data(share.text));
   });
   // Messages sent before this point wait until the page asks for them.
-  navigator.serviceWorker?.startMessages();
+  globalThis.navigator?.serviceWorker?.startMessages();
 
   return {
     async getInitialMedia() {

@@ -6,6 +6,7 @@ import { logLines } from "../../../src/platform/logger";
 import type { PreferenceStore } from "../../../src/platform/preferences";
 import { _AnimacionWaveState } from "../../../src/shell/AnimacionWaveState";
 import { fakeAdsSdk } from "./fakeAdsSdk";
+import { quietDevice } from "../fakes/share";
 
 const units = {
   androidBannerUnitId: "ca-app-pub-1111111111111111/1000000001",
@@ -96,7 +97,7 @@ describe("full-screen advertisement", () => {
       get: async () => ({ value: stored }),
       set: async ({ value }) => void (stored = value),
     };
-    const state = new _AnimacionWaveState({ obtainStore: async () => store });
+    const state = new _AnimacionWaveState({ obtainStore: async () => store, ...quietDevice() });
     await state.checkIsList();
     state.subscribe(() => journal.push(`history ${state.historyItems.join(" ")}`.trim()));
 

@@ -23,3 +23,9 @@ export class FakeShareReceiver implements ShareReceiver {
     return () => (this.text = undefined);
   }
 }
+
+/** No share and an empty clipboard: the device of a test that needs neither. */
+export const quietDevice = () => ({
+  shareReceiver: new FakeShareReceiver(),
+  clipboard: async () => ({ readText: async () => ({ value: null }) }),
+});

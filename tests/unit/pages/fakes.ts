@@ -2,6 +2,7 @@ import { setLauncher, type Presentation } from "../../../src/platform/launcher";
 import type { PreferenceStore } from "../../../src/platform/preferences";
 import { setToast } from "../../../src/platform/toast";
 import { _AnimacionWaveState } from "../../../src/shell/AnimacionWaveState";
+import { quietDevice } from "../fakes/share";
 
 /** An in-memory preference store that counts its writes; `hold()` keeps the next writes pending. */
 export class FakeStore implements PreferenceStore {
@@ -60,7 +61,7 @@ export function fakePlatform() {
 
 /** A main-screen state over `store`, with both lists loaded. */
 export async function loadedState(store: PreferenceStore): Promise<_AnimacionWaveState> {
-  const state = new _AnimacionWaveState({ obtainStore: async () => store });
+  const state = new _AnimacionWaveState({ obtainStore: async () => store, ...quietDevice() });
   await state.checkIsList();
   await state.checkIsMassList();
   return state;

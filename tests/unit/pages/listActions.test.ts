@@ -9,6 +9,7 @@ import {
 } from "../../../src/pages/listActions";
 import { _AnimacionWaveState } from "../../../src/shell/AnimacionWaveState";
 import { FakeStore, fakePlatform, loadedState, settle } from "./fakes";
+import { quietDevice } from "../fakes/share";
 
 const history = "historyList";
 const messages = "MassagesList";
@@ -155,7 +156,10 @@ describe("add dialog", () => {
   });
 
   it("keeps the message and the open dialog when the store cannot be had", async () => {
-    const state = new _AnimacionWaveState({ obtainStore: () => Promise.reject(new Error("no store")) });
+    const state = new _AnimacionWaveState({
+      obtainStore: () => Promise.reject(new Error("no store")),
+      ...quietDevice(),
+    });
     state.messageController.text = "later";
     const close = vi.fn();
     await expect(addAction(state)(close)).rejects.toThrow("no store");
