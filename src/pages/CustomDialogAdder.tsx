@@ -29,10 +29,10 @@ export function _buildDialogContent({ controller, onConfirm, onCancel }: AdderPr
           onInput={(e) => (controller.text = e.currentTarget.value)}
         />
         <div class="adder-actions">
-          <button type="button" class="adder-button adder-cancel" onClick={onCancel}>
+          <button type="button" class="route-button route-cancel" onClick={onCancel}>
             الغاء
           </button>
-          <button type="button" class="adder-button" onClick={onConfirm}>
+          <button type="button" class="route-button" onClick={onConfirm}>
             نعم
           </button>
         </div>

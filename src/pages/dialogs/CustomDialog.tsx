@@ -25,10 +25,10 @@ export function CustomDialog({ text, onConfirm, onCancel }: CustomDialogProps) {
           {text}
         </bdo>
         <div class="offer-actions">
-          <button type="button" class="offer-button offer-cancel" onClick={onCancel}>
+          <button type="button" class="route-button route-cancel" onClick={onCancel}>
             الغاء
           </button>
-          <button type="button" class="offer-button" onClick={onConfirm}>
+          <button type="button" class="route-button" onClick={onConfirm}>
             نعم
           </button>
         </div>

@@ -3,6 +3,7 @@ import { CapacitorShareTarget, type ShareReceivedEvent } from "@capgo/capacitor-
 import { getTempFiles, type TempFile } from "../files";
 import { extensionOf } from "../files/names";
 import type { ShareReceiver } from "./index";
+import { Listeners } from "./listeners";
 
 /** Copies the plugin's files into our own folder: the crop screen deletes what it is given. */
 async function copyIn(event: ShareReceivedEvent): Promise<TempFile[]> {
@@ -21,30 +22,19 @@ async function copyIn(event: ShareReceivedEvent): Promise<TempFile[]> {
  * share that started the app arrives as an event too, and the initial requests answer none.
  */
 export function createNativeReceiver(): ShareReceiver {
-  const media = new Set<{ data: (f: TempFile[] | null) => void; error: (e: unknown) => void }>();
-  const texts = new Set<{ data: (t: string | null) => void; error: (e: unknown) => void }>();
+  const media = new Listeners<TempFile[] | null>();
+  const texts = new Listeners<string | null>();
   void CapacitorShareTarget.addListener("shareReceived", (event) => {
     if (event.files.length > 0) {
-      copyIn(event).then(
-        (files) => media.forEach((l) => l.data(files)),
-        (e) => media.forEach((l) => l.error(e)),
-      );
+      media.deliver(copyIn(event));
     }
     const text = event.texts.find((t) => t !== "") ?? null;
-    if (text !== null) texts.forEach((l) => l.data(text));
+    if (text !== null) texts.deliver(text);
   });
   return {
     getInitialMedia: async () => null,
     getInitialText: async () => null,
-    onMedia(data, error) {
-      const l = { data, error };
-      media.add(l);
-      return () => media.delete(l);
-    },
-    onText(data, error) {
-      const l = { data, error };
-      texts.add(l);
-      return () => texts.delete(l);
-    },
+    onMedia: (data, error) => media.add(data, error),
+    onText: (data, error) => texts.add(data, error),
   };
 }

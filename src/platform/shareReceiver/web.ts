@@ -1,6 +1,7 @@
 import { getTempFiles, type TempFile } from "../files";
 import { extensionOf } from "../files/names";
 import type { ShareReceiver } from "./index";
+import { Listeners } from "./listeners";
 import {
   pendingFileKey,
   pendingKey,
@@ -9,8 +10,6 @@ import {
   type PendingMeta,
   type ShareMessage,
 } from "./shareHandoff";
-
-type Listener<T> = { data: (v: T) => void; error: (e: unknown) => void };
 
 /** Copies shared files into the app's temporary folder, so the app owns what it deletes. */
 async function copyIn(files: Blob[]): Promise<TempFile[]> {
@@ -39,8 +38,8 @@ async function takePending(): Promise<{ text: string | null; files: Blob[] } | n
 }
 
 export function createWebReceiver(): ShareReceiver {
-  const media = new Set<Listener<TempFile[] | null>>();
-  const texts = new Set<Listener<string | null>>();
+  const media = new Listeners<TempFile[] | null>();
+  const texts = new Listeners<string | null>();
   const pending = takePending();
   // Each initial request reports a failure to its own caller.
   pending.catch(() => undefined);
@@ -49,12 +48,9 @@ export function createWebReceiver(): ShareReceiver {
     const share = event.data as ShareMessage | undefined;
     if (share?.type !== shareMessage) return;
     if (share.files.length > 0) {
-      copyIn(share.files).then(
-        (copies) => media.forEach((l) => l.data(copies)),
-        (e) => media.forEach((l) => l.error(e)),
-      );
+      media.deliver(copyIn(share.files));
     }
-    if (share.text !== null) texts.forEach((l) => l.data(share.text));
+    if (share.text !== null) texts.deliver(share.text);
   });
   // Messages sent before this point wait until the page asks for them.
   globalThis.navigator?.serviceWorker?.startMessages();
@@ -67,15 +63,7 @@ export function createWebReceiver(): ShareReceiver {
     async getInitialText() {
       return (await pending)?.text ?? null;
     },
-    onMedia(data, error) {
-      const l = { data, error };
-      media.add(l);
-      return () => media.delete(l);
-    },
-    onText(data, error) {
-      const l = { data, error };
-      texts.add(l);
-      return () => texts.delete(l);
-    },
+    onMedia: (data, error) => media.add(data, error),
+    onText: (data, error) => texts.add(data, error),
   };
 }
