@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./tests/e2e/chromium";
+import { chromiumArgs, findChromium } from "./tests/e2e/chromium";
 
 // Each checkout may run its own server; E2E_PORT keeps parallel runs apart.
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -21,13 +21,7 @@ export default defineConfig({
     serviceWorkers: "block",
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
+      args: chromiumArgs,
     },
   },
   webServer: {

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { preview, type PreviewServer } from "vite";
-import { findChromium } from "../tests/e2e/chromium";
+import { chromiumArgs, findChromium } from "../tests/e2e/chromium";
 
 /** One line of the benchmark table. */
 export interface Row {
@@ -34,13 +34,7 @@ export async function serveBuild(port = Number(process.env.BENCH_PORT ?? 4180)):
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
+    args: chromiumArgs,
   });
 }
 

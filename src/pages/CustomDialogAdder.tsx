@@ -3,7 +3,7 @@ import { useState } from "preact/hooks";
 import { detach, type TextController } from "../shell/AnimacionWaveState";
 import { Icon } from "../shell/Icon";
 import { teal } from "../theme";
-import { DialogRoute } from "./dialogs/DialogRoute";
+import { DialogActions, DialogRoute } from "./dialogs/DialogRoute";
 import type { ConfirmAction } from "./listActions";
 import "./CustomDialogAdder.css";
 
@@ -28,14 +28,7 @@ export function _buildDialogContent({ controller, onConfirm, onCancel }: AdderPr
           value={controller.text}
           onInput={(e) => (controller.text = e.currentTarget.value)}
         />
-        <div class="adder-actions">
-          <button type="button" class="route-button route-cancel" onClick={onCancel}>
-            الغاء
-          </button>
-          <button type="button" class="route-button" onClick={onConfirm}>
-            نعم
-          </button>
-        </div>
+        <DialogActions class="adder-actions" onCancel={onCancel} onConfirm={onConfirm} />
       </div>
       <div class="adder-badge" aria-hidden="true">
         <Icon name="assignment" size={40} color={teal.css} />

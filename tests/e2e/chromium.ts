@@ -20,3 +20,12 @@ export function findChromium(): string {
     "Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.",
   );
 }
+
+/** Flags for a quiet headless Chromium on a machine without outside network. */
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];

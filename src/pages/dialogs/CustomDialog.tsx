@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { Icon } from "../../shell/Icon";
 import { teal } from "../../theme";
-import { DialogRoute } from "./DialogRoute";
+import { DialogActions, DialogRoute } from "./DialogRoute";
 import "./CustomDialog.css";
 
 export const offerTitle = "هل تريد الارسال الى الرقم المنسوخ";
@@ -24,14 +24,7 @@ export function CustomDialog({ text, onConfirm, onCancel }: CustomDialogProps) {
         <bdo dir="ltr" class="offer-number">
           {text}
         </bdo>
-        <div class="offer-actions">
-          <button type="button" class="route-button route-cancel" onClick={onCancel}>
-            الغاء
-          </button>
-          <button type="button" class="route-button" onClick={onConfirm}>
-            نعم
-          </button>
-        </div>
+        <DialogActions class="offer-actions" onCancel={onCancel} onConfirm={onConfirm} />
       </div>
       <div class="offer-badge" aria-hidden="true">
         <Icon name="phone" size={32} color={teal.css} />

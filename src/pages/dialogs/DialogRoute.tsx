@@ -92,3 +92,25 @@ export function DialogRoute({ label, labelledBy, class: cls, open, onDismiss, on
     </dialog>
   );
 }
+
+/** The two buttons of both dialogs: "الغاء" in red, then "نعم". */
+export function DialogActions({
+  onCancel,
+  onConfirm,
+  class: cls,
+}: {
+  onCancel: () => void;
+  onConfirm: () => void;
+  class: string;
+}) {
+  return (
+    <div class={cls}>
+      <button type="button" class="route-button route-cancel" onClick={onCancel}>
+        الغاء
+      </button>
+      <button type="button" class="route-button" onClick={onConfirm}>
+        نعم
+      </button>
+    </div>
+  );
+}
