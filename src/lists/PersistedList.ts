@@ -50,7 +50,8 @@ export class PersistedList {
   }
 
   append(entry: string): Promise<boolean> {
-    this.items.push(entry);
+    // A new array for every change, so views can tell the lists apart.
+    this.items = [...this.items, entry];
     this.unstored.push({ append: entry });
     this.changed();
     return this.write();
@@ -58,7 +59,8 @@ export class PersistedList {
 
   removeAt(position: number): Promise<boolean> {
     if (position >= 0 && position < this.items.length) {
-      const [removed] = this.items.splice(position, 1);
+      const removed = this.items[position];
+      this.items = this.items.filter((_, i) => i !== position);
       this.unstored.push({ remove: removed, at: position });
       this.changed();
     }
