@@ -1,3 +1,4 @@
+import { ScanBar } from "./ScanBar";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { TextBlock } from "../platform/recognizer";
 import { Icon } from "../shell/Icon";
@@ -105,14 +106,7 @@ export function MLDetail({ state }: { state: _MLDetailState }) {
   const blocks = state.filterBlocks();
   return (
     <div class="scan-screen result-screen">
-      <header class="scan-bar">
-        <button type="button" class="bar-button" aria-label="رجوع" lang="ar" onClick={() => state.onBackArrow()}>
-          <Icon name="arrow_back" color="var(--slate)" />
-        </button>
-        <span class="bar-title" role="img" aria-label="بحث" lang="ar">
-          <Icon name="search" color="var(--slate)" />
-        </span>
-      </header>
+      <ScanBar icon="search" title="بحث" onBack={() => state.onBackArrow()} />
       <div class={blocks.length > 0 ? "result-body listed" : "result-body"}>
         <PictureArea state={state} />
         <div class="list-area">

@@ -1,3 +1,4 @@
+import { ScanBar } from "./ScanBar";
 import { Icon } from "../shell/Icon";
 import { useStore } from "../shell/useStore";
 import { detach } from "../shell/AnimacionWaveState";
@@ -40,14 +41,7 @@ export function cropper({ state }: { state: _MyAppState }) {
   useStore(state);
   return (
     <div class="scan-screen crop-screen">
-      <header class="scan-bar">
-        <button type="button" class="bar-button" aria-label="رجوع" lang="ar" onClick={() => state.onBackArrow()}>
-          <Icon name="arrow_back" color="var(--slate)" />
-        </button>
-        <span class="bar-title" role="img" aria-label="قص" lang="ar">
-          <Icon name="content_cut" color="var(--slate)" />
-        </span>
-      </header>
+      <ScanBar icon="content_cut" title="قص" onBack={() => state.onBackArrow()} />
       <div class="crop-body">
         <CroppingImage state={state} />
       </div>
