@@ -24,6 +24,16 @@ export default defineConfig({
       args: chromiumArgs,
     },
   },
+  projects: [
+    // Every test, as a desktop browser at a phone's size.
+    { name: "desktop" },
+    // What a finger does: tests tagged @phone, laid out and driven as on a phone.
+    {
+      name: "phone",
+      grep: /@phone/,
+      use: { isMobile: true, hasTouch: true, deviceScaleFactor: 2.6, viewport: { width: 412, height: 915 } },
+    },
+  ],
   webServer: {
     // The production build, served as users get it (npm test builds it first).
     command: `npx vite preview --port ${port} --strictPort`,
