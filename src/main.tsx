@@ -1,8 +1,8 @@
 import { render } from "preact";
 import { isNative } from "./platform/identity";
 import { installUnhandledLogging, logError } from "./platform/logger";
-import { appNavigator } from "./shell/appNavigator";
-import { NavigatorView } from "./shell/NavigatorView";
+import { appNavigator } from "./ui/appNavigator";
+import { NavigatorView } from "./ui/NavigatorView";
 import { wave as Wave } from "./shell/wave";
 import "./styles.css";
 

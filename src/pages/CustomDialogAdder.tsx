@@ -1,9 +1,9 @@
 import { render } from "preact";
 import { useState } from "preact/hooks";
 import { detach, type TextController } from "../shell/AnimacionWaveState";
-import { Icon } from "../shell/Icon";
+import { Icon } from "../ui/Icon";
 import { teal } from "../theme";
-import { DialogActions, DialogRoute } from "./dialogs/DialogRoute";
+import { DialogActions, DialogRoute } from "../ui/DialogRoute";
 import type { ConfirmAction } from "./listActions";
 import "./CustomDialogAdder.css";
 

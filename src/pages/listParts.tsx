@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { Icon } from "../shell/Icon";
-import type { IconName } from "../shell/icons";
+import { Icon } from "../ui/Icon";
+import type { IconName } from "../ui/icons";
 
 /** An icon-only button of a row; `label` is its spoken name. */
 export function IconButton({

@@ -1,5 +1,5 @@
 import type { _AnimacionWaveState } from "../shell/AnimacionWaveState";
-import { Icon } from "../shell/Icon";
+import { Icon } from "../ui/Icon";
 import { openMessageDialog } from "./CustomDialogAdder";
 import { EmptyList, IconButton, RowIcon } from "./listParts";
 import { addAction, deleteMessage, editAction, sendMessage } from "./listActions";

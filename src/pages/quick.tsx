@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import type { _AnimacionWaveState } from "../shell/AnimacionWaveState";
-import { Icon } from "../shell/Icon";
+import { Icon } from "../ui/Icon";
 import { NumberField } from "./NumberField";
 import { CountryCodeButton } from "./countryPicker/CountryCodeButton";
 

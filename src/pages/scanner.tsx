@@ -1,6 +1,6 @@
 import { InlineBanner } from "../ads";
 import type { _AnimacionWaveState } from "../shell/AnimacionWaveState";
-import { Icon } from "../shell/Icon";
+import { Icon } from "../ui/Icon";
 
 /** Page 1: the gallery and camera buttons of the number scanner. */
 export function _buildScanner({ state }: { state: _AnimacionWaveState }) {

@@ -1,8 +1,8 @@
 import { ScanBar } from "./ScanBar";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { TextBlock } from "../platform/recognizer";
-import { Icon } from "../shell/Icon";
-import { useStore } from "../shell/useStore";
+import { Icon } from "../ui/Icon";
+import { useStore } from "../ui/useStore";
 import type { Size } from "../workers/imageMath";
 import type { _MLDetailState } from "./MLDetailState";
 import { pictureBox, TextDetectDecoration } from "./overlay";

@@ -5,8 +5,8 @@ import type { TempFile, TempFiles } from "../platform/files";
 import { logError } from "../platform/logger";
 import type { TextBlock, TextRecognizer } from "../platform/recognizer";
 import { detach } from "../shell/AnimacionWaveState";
-import type { Navigator, ScreenState } from "../shell/navigator";
-import { Store } from "../shell/Store";
+import type { Navigator, ScreenState } from "../ui/navigator";
+import { Store } from "../ui/Store";
 import type { Size } from "../workers/imageMath";
 
 /** The text itself when it holds no ASCII Latin letter, otherwise nothing. */

@@ -1,5 +1,5 @@
-import { Icon } from "../shell/Icon";
-import type { IconName } from "../shell/icons";
+import { Icon } from "../ui/Icon";
+import type { IconName } from "../ui/icons";
 
 /** The teal top bar of the scan screens: the back arrow and the screen's icon as its title. */
 export function ScanBar({ icon, title, onBack }: { icon: IconName; title: string; onBack: () => void }) {

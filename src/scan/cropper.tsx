@@ -1,6 +1,6 @@
 import { ScanBar } from "./ScanBar";
-import { Icon } from "../shell/Icon";
-import { useStore } from "../shell/useStore";
+import { Icon } from "../ui/Icon";
+import { useStore } from "../ui/useStore";
 import { detach } from "../shell/AnimacionWaveState";
 import { CropView } from "./CropView";
 import type { _MyAppState } from "./cropperState";

@@ -2,8 +2,8 @@ import { deleteInBackground, type TempFile, type TempFiles } from "../platform/f
 import type { ImageCropper } from "../platform/imageCrop";
 import { log, logError } from "../platform/logger";
 import type { TextRecognizer } from "../platform/recognizer";
-import type { Navigator, ScreenState } from "../shell/navigator";
-import { Store } from "../shell/Store";
+import type { Navigator, ScreenState } from "../ui/navigator";
+import { Store } from "../ui/Store";
 import { fineSampleBound } from "./cropGeometry";
 import { CropViewKey } from "./cropViewKey";
 

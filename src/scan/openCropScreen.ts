@@ -1,5 +1,5 @@
 import type { TempFile } from "../platform/files";
-import type { Navigator } from "../shell/navigator";
+import type { Navigator } from "../ui/navigator";
 
 /** What opens a crop screen: the full picture, the picture shown while cropping, the dial code. */
 export interface CropScreenInputs {

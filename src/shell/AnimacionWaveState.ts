@@ -10,11 +10,11 @@ import type { PreferenceStore } from "../platform/preferences";
 import { darkSlate, white } from "../theme";
 import type { TempFile } from "../platform/files";
 import { openCropScreen, type CropScreenInputs } from "../scan/openCropScreen";
-import type { Navigator } from "./navigator";
-import { PageController } from "./pageController";
-import { appNavigator } from "./appNavigator";
+import type { Navigator } from "../ui/navigator";
+import { PageController } from "../ui/pageController";
+import { appNavigator } from "../ui/appNavigator";
 import { defaultIntakeDeps, intake, type IntakeDeps } from "./scanIntake";
-import { Store } from "./Store";
+import { Store } from "../ui/Store";
 
 /** Pages of the main screen, in pager order. */
 export const Page = { messages: 0, scanner: 1, quick: 2, history: 3 } as const;

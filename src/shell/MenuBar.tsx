@@ -1,6 +1,6 @@
 import type { _AnimacionWaveState } from "./AnimacionWaveState";
-import { Icon } from "./Icon";
-import type { IconName } from "./icons";
+import { Icon } from "../ui/Icon";
+import type { IconName } from "../ui/icons";
 
 interface Cell {
   icon: IconName;

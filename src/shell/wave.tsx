@@ -9,9 +9,9 @@ import { _buildQuick } from "../pages/quick";
 import { _buildScanner } from "../pages/scanner";
 import { _AnimacionWaveState, type MainScreenDeps } from "./AnimacionWaveState";
 import { _buildMenuBar as MenuBar } from "./MenuBar";
-import { useHeaderCanvas } from "./useHeaderCanvas";
+import { useHeaderCanvas } from "../header/useHeaderCanvas";
 import { LazyClipboardOffer } from "./LazyClipboardOffer";
-import { useStore } from "./useStore";
+import { useStore } from "../ui/useStore";
 
 const defaultDeps: MainScreenDeps = { obtainStore };
 

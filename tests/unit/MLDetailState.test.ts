@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { onLog } from "../../src/platform/logger";
 import type { TextBlock, TextRecognizer } from "../../src/platform/recognizer";
 import { _MLDetailState, _phoneNumberValidator, type ResultScreenDeps } from "../../src/scan/MLDetailState";
-import { Navigator } from "../../src/shell/navigator";
+import { Navigator } from "../../src/ui/navigator";
 import { deferred, FakeBack, MemoryFiles, settle } from "./fakes";
 
 const block = (text: string, left = 0): TextBlock => ({ text, rect: { left, top: 0, right: left + 10, bottom: 10 } });

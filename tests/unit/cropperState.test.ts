@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { TempFile } from "../../src/platform/files";
 import type { ImageCropper } from "../../src/platform/imageCrop";
 import { _MyAppState, type CropScreenDeps } from "../../src/scan/cropperState";
-import { Navigator } from "../../src/shell/navigator";
+import { Navigator } from "../../src/ui/navigator";
 import { onLog } from "../../src/platform/logger";
 import { deferred, FakeBack, MemoryFiles, settle } from "./fakes";
 

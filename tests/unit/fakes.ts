@@ -1,5 +1,5 @@
 import type { TempFile, TempFiles } from "../../src/platform/files";
-import type { NavigatorDeps } from "../../src/shell/navigator";
+import type { NavigatorDeps } from "../../src/ui/navigator";
 
 /** An in-memory temporary folder that remembers what was deleted. */
 export class MemoryFiles implements TempFiles {

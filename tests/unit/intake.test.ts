@@ -3,7 +3,7 @@ import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
 import { setLauncher } from "../../src/platform/launcher";
 import { logLines } from "../../src/platform/logger";
 import { setTempFiles, type TempFile, type TempFiles } from "../../src/platform/files";
-import type { Navigator } from "../../src/shell/navigator";
+import type { Navigator } from "../../src/ui/navigator";
 import { FakeStore, settle } from "./fakes/store";
 import { FakeShareReceiver } from "./fakes/share";
 

@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { Icon } from "../../shell/Icon";
+import { Icon } from "../../ui/Icon";
 import { favourites, searchCountries, type Country } from "./countries";
 import { flagUrl } from "./flags";
 

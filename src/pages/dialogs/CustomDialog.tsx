@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
-import { Icon } from "../../shell/Icon";
+import { Icon } from "../../ui/Icon";
 import { teal } from "../../theme";
-import { DialogActions, DialogRoute } from "./DialogRoute";
+import { DialogActions, DialogRoute } from "../../ui/DialogRoute";
 import "./CustomDialog.css";
 
 export const offerTitle = "هل تريد الارسال الى الرقم المنسوخ";

@@ -1,5 +1,5 @@
 import { useEffect } from "preact/hooks";
-import { detach, type _AnimacionWaveState } from "./AnimacionWaveState";
+import { detach, type _AnimacionWaveState } from "../shell/AnimacionWaveState";
 
 /**
  * Starts the header's canvas painting once the pager is attached. The painting code is its

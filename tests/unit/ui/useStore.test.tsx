@@ -2,8 +2,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import { Store } from "../../src/shell/Store";
-import { useStore } from "../../src/shell/useStore";
+import { Store } from "../../../src/ui/Store";
+import { useStore } from "../../../src/ui/useStore";
 
 class Counter extends Store {
   count = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HeaderLoop, type FrameSource } from "../../../src/shell/headerLoop";
+import { HeaderLoop, type FrameSource } from "../../../src/header/headerLoop";
 
 /** A frame source driven by hand: `frame(t)` runs the callbacks requested so far at time t. */
 class Frames implements FrameSource {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Navigator, type ScreenState } from "../../src/shell/navigator";
-import { FakeBack } from "./fakes";
+import { Navigator, type ScreenState } from "../../../src/ui/navigator";
+import { FakeBack } from "../fakes";
 
 class Screen implements ScreenState {
   disposed = 0;

@@ -10,7 +10,7 @@ import {
   type PathSink,
   type Point,
   type ShapeContext,
-} from "../../../src/shell/waves";
+} from "../../../src/header/waves";
 
 const points = (v: number, width: number, xOffset: number, yOffset: number): Point[] => {
   const list: Point[] = [];

@@ -7,7 +7,7 @@
 import { logError } from "../platform/logger";
 import { TabIndicationPainter } from "./bubble";
 import { HeaderLoop } from "./headerLoop";
-import type { PageController } from "./pageController";
+import type { PageController } from "../ui/pageController";
 import { WaveCanvas, headerHeight, type WaveMessage } from "./waveCanvas";
 import type { Size } from "./waves";
 

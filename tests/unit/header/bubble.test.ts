@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { TabIndicationPainter, pageOffset, pillShadow, type PillContext } from "../../../src/shell/bubble";
-import type { ScrollMetrics } from "../../../src/shell/pageController";
+import { TabIndicationPainter, pageOffset, pillShadow, type PillContext } from "../../../src/header/bubble";
+import type { ScrollMetrics } from "../../../src/ui/pageController";
 import { white } from "../../../src/theme";
 
 const bar = { width: 300, height: 50 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { elasticOut } from "../../../src/pages/dialogs/DialogRoute";
+import { elasticOut } from "../../../src/ui/DialogRoute";
 
 describe("elasticOut with period 0.4", () => {
   // 2^(-10t) * sin((t - 0.1) * 2π / 0.4) + 1: swings round 1 with a shrinking amplitude.

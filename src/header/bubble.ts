@@ -4,7 +4,7 @@
  * Coordinates are the menu bar's (300 x 50, origin top-left, y down).
  */
 import { argbToCss, teal, white } from "../theme";
-import type { ScrollMetrics } from "./pageController";
+import type { ScrollMetrics } from "../ui/pageController";
 import type { Size } from "./waves";
 
 export interface PillContext {
