@@ -5,7 +5,7 @@
  */
 import { argbToCss, teal, white } from "../theme";
 import type { ScrollMetrics } from "../ui/pageController";
-import type { Size } from "./waves";
+import type { Size } from "../geometry";
 
 export interface PillContext {
   fillStyle: string | CanvasGradient | CanvasPattern;

@@ -9,7 +9,7 @@ import { TabIndicationPainter } from "./bubble";
 import { HeaderLoop } from "./headerLoop";
 import type { PageController } from "../ui/pageController";
 import { WaveCanvas, headerHeight, type WaveMessage } from "./waveCanvas";
-import type { Size } from "./waves";
+import type { Size } from "../geometry";
 
 const bar: Size = { width: 300, height: 50 };
 /** Room around the bar for the pill's shadow, and one cell to the right for a bounce past the last page. */

@@ -1,11 +1,15 @@
 import { useEffect } from "preact/hooks";
-import { detach, type _AnimacionWaveState } from "../shell/AnimacionWaveState";
+import { detach } from "../ui/detach";
+import type { PageController } from "../ui/pageController";
 
 /**
  * Starts the header's canvas painting once the pager is attached. The painting code is its
  * own chunk, fetched after the first paint; until it runs the header shows its still colours.
  */
-export function useHeaderCanvas(header: { current: HTMLElement | null }, state: _AnimacionWaveState): void {
+export function useHeaderCanvas(
+  header: { current: HTMLElement | null },
+  state: { readonly pageController?: PageController },
+): void {
   useEffect(() => {
     let stop: (() => void) | undefined;
     let gone = false;

@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { useState } from "preact/hooks";
-import { detach, type TextController } from "../shell/AnimacionWaveState";
+import { detach } from "../ui/detach";
+import type { TextController } from "../ui/TextController";
 import { Icon } from "../ui/Icon";
 import { teal } from "../theme";
 import { DialogActions, DialogRoute } from "../ui/DialogRoute";

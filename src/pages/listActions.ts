@@ -1,7 +1,8 @@
 import { showInterstitial } from "../ads";
 import { _Whats, _WhatswithMassge } from "../chat/launch";
 import { getToast } from "../platform/toast";
-import { detach, type _AnimacionWaveState } from "../shell/AnimacionWaveState";
+import type { _AnimacionWaveState } from "../shell/AnimacionWaveState";
+import { detach } from "../ui/detach";
 
 /** The toast that confirms a deletion. */
 export const deletedText = "تم الحذف";

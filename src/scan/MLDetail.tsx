@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { TextBlock } from "../platform/recognizer";
 import { Icon } from "../ui/Icon";
 import { useStore } from "../ui/useStore";
-import type { Size } from "../workers/imageMath";
+import type { Size } from "../geometry";
 import type { _MLDetailState } from "./MLDetailState";
 import { pictureBox, TextDetectDecoration } from "./overlay";
 

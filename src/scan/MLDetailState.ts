@@ -1,13 +1,14 @@
+import { isAbort } from "../abort";
 import { numberLink, numberLinkWithCode } from "../chat/chatLink";
 import { launch as launchLink } from "../chat/launch";
 import { arabDialCodes, containsArabDialCode, defaultDialCode } from "../chat/numberRules";
 import type { TempFile, TempFiles } from "../platform/files";
 import { logError } from "../platform/logger";
 import type { TextBlock, TextRecognizer } from "../platform/recognizer";
-import { detach } from "../shell/AnimacionWaveState";
+import { detach } from "../ui/detach";
 import type { Navigator, ScreenState } from "../ui/navigator";
 import { Store } from "../ui/Store";
-import type { Size } from "../workers/imageMath";
+import type { Size } from "../geometry";
 
 /** The text itself when it holds no ASCII Latin letter, otherwise nothing. */
 export function _phoneNumberValidator(text: string): string | null {
@@ -35,8 +36,6 @@ export interface ResultScreenDeps {
   decodeSize: (picture: Blob) => Promise<Size>;
   launch?: Launch;
 }
-
-const isAbort = (e: unknown) => e instanceof DOMException && e.name === "AbortError";
 
 /** The result screen's state: the recognised blocks of a cut-out, offered as numbers. */
 export class _MLDetailState extends Store implements ScreenState {

@@ -1,4 +1,5 @@
-import type { Area, Size } from "../workers/imageMath";
+import type { Size } from "../geometry";
+import type { Area } from "../workers/imageMath";
 
 /** A rectangle in the crop view's pixels. */
 export interface Box {

@@ -1,7 +1,7 @@
 import { ScanBar } from "./ScanBar";
 import { Icon } from "../ui/Icon";
 import { useStore } from "../ui/useStore";
-import { detach } from "../shell/AnimacionWaveState";
+import { detach } from "../ui/detach";
 import { CropView } from "./CropView";
 import type { _MyAppState } from "./cropperState";
 import "@fontsource/amiri/arabic-400.css";

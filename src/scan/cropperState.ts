@@ -1,3 +1,4 @@
+import { isAbort } from "../abort";
 import { deleteInBackground, type TempFile, type TempFiles } from "../platform/files";
 import type { ImageCropper } from "../platform/imageCrop";
 import { log, logError } from "../platform/logger";
@@ -17,8 +18,6 @@ export interface CropScreenDeps {
   /** The crop screen's full-screen advertisement, where the platform has one. */
   showInterstitial?: () => void;
 }
-
-const isAbort = (e: unknown) => e instanceof DOMException && e.name === "AbortError";
 
 /** The crop screen's state. It owns `_file`, `_sample` and its cut-out, and deletes them on close. */
 export class _MyAppState extends Store implements ScreenState {

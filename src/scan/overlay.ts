@@ -1,17 +1,10 @@
 import type { TextBlock } from "../platform/recognizer";
 import { red } from "../theme";
-import type { Size } from "../workers/imageMath";
+import type { Rect, Size } from "../geometry";
 
 export interface Offset {
   dx: number;
   dy: number;
-}
-
-export interface Outline {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
 }
 
 /** What the painter needs of a 2D canvas. */
@@ -39,7 +32,7 @@ export class _TextDetectPainter {
   ) {}
 
   /** Each block's rectangle, scaled from picture pixels to the box of size `size` at `offset`. */
-  outlines({ dx, dy }: Offset, size: Size): Outline[] {
+  outlines({ dx, dy }: Offset, size: Size): Rect[] {
     const rw = this.imageSize.width / size.width;
     const rh = this.imageSize.height / size.height;
     return this.blocks.map(({ rect }) => ({

@@ -15,6 +15,8 @@ import { PageController } from "../ui/pageController";
 import { appNavigator } from "../ui/appNavigator";
 import { defaultIntakeDeps, intake, type IntakeDeps } from "./scanIntake";
 import { Store } from "../ui/Store";
+import { detach } from "../ui/detach";
+import { TextController } from "../ui/TextController";
 
 /** Pages of the main screen, in pager order. */
 export const Page = { messages: 0, scanner: 1, quick: 2, history: 3 } as const;
@@ -31,19 +33,6 @@ export interface MainScreenDeps {
   shareReceiver?: ShareReceiver;
   /** The system clipboard unless given. */
   clipboard?: () => Promise<Clipboard>;
-}
-
-/** Holds the text of a field; the field writes it back on every edit. */
-export class TextController {
-  text = "";
-  dispose(): void {
-    this.text = "";
-  }
-}
-
-/** Starts work nobody waits for; a failure reaches the log. */
-export function detach(work: Promise<unknown>): void {
-  work.catch((e) => logError("", e));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import type { ClipboardOfferRoute } from "../pages/dialogs/CustomDialog";
 import type { _AnimacionWaveState } from "./AnimacionWaveState";
-import { detach } from "./AnimacionWaveState";
+import { detach } from "../ui/detach";
 
 /** The clipboard offer, whose code and font load only when a copied number is offered. */
 export function LazyClipboardOffer({ state }: { state: _AnimacionWaveState }) {

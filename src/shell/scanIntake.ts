@@ -3,7 +3,7 @@ import { getImageCropper, type ImageCropper } from "../platform/imageCrop";
 import { getImagePicker, type ImagePicker, type ImageSource } from "../platform/imagePicker";
 import { logError } from "../platform/logger";
 import type { CropScreenInputs } from "../scan/openCropScreen";
-import type { Size } from "../workers/imageMath";
+import type { Size } from "../geometry";
 
 /** What the picture intake needs from the platform; tests hand in fakes. */
 export interface IntakeDeps {

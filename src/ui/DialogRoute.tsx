@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { detach } from "../shell/AnimacionWaveState";
+import { detach } from "./detach";
 import "./DialogRoute.css";
 
 const duration = 800;

@@ -3,6 +3,7 @@
  * in order. The worker starts on first use and ends after idling, on abort (so the
  * work stops) and when it crashes; the next call then starts a fresh one.
  */
+import { abortError } from "../abort";
 
 /** What crosses to the worker and back. */
 export type Envelope<T> = { id: number; message: T };
@@ -24,10 +25,6 @@ interface Job<T, R> {
   resolve(value: R): void;
   reject(error: unknown): void;
   dispose(): void;
-}
-
-export function abortError(): DOMException {
-  return new DOMException("The operation was aborted", "AbortError");
 }
 
 export class WorkerBridge<T, R> {

@@ -1,9 +1,6 @@
 /** Size arithmetic of the picture worker; plain functions, tested without a canvas. */
 
-export interface Size {
-  width: number;
-  height: number;
-}
+import type { Size } from "../geometry";
 
 /** A rectangle as fractions (0 to 1) of a picture's width and height. */
 export interface Area {

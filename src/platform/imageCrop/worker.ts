@@ -1,9 +1,8 @@
+import { abortError } from "../../abort";
 import type { ImageJob, ImageJobResult } from "../../workers/imageProtocol";
 import { deleteInBackground, getTempFiles, type TempFile, type TempFiles } from "../files";
 import { extensionOf } from "../files/names";
 import type { ImageCropper } from "./index";
-
-const abortError = () => new DOMException("The operation was aborted.", "AbortError");
 
 /**
  * Runs one job in a worker of its own, ended when the job ends or is aborted, so an

@@ -1,8 +1,10 @@
+import type { Rect } from "../../geometry";
+
 /** A recognised text line and where it is in the picture. */
 export interface TextBlock {
   text: string;
   /** Edges in the recognised picture's pixels, origin at its top-left corner. */
-  rect: { left: number; top: number; right: number; bottom: number };
+  rect: Rect;
 }
 
 /** On-device text recognition. */

@@ -2,6 +2,8 @@
  * A text line as the detector finds it: a rectangle that may be rotated. `ux, uy` is
  * the unit vector along the reading direction; the line's "down" is (-uy, ux).
  */
+import type { Point, Rect } from "../../geometry";
+
 export interface RotatedBox {
   cx: number;
   cy: number;
@@ -9,18 +11,6 @@ export interface RotatedBox {
   height: number;
   ux: number;
   uy: number;
-}
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
 }
 
 /** Corners in reading order: top-left, top-right, bottom-right, bottom-left. */

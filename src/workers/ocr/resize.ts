@@ -1,9 +1,6 @@
 /** Sizes and tensors fed to the two PP-OCR models. */
 
-export interface Size {
-  width: number;
-  height: number;
-}
+import type { Size } from "../../geometry";
 
 /** The detector's largest input side: more costs time and finds no more numbers. */
 export const DETECTOR_MAX_SIDE = 1280;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Point } from "../../../src/geometry";
 import { darkSlate, teal } from "../../../src/theme";
 import {
   ColorCurveBody,
@@ -8,7 +9,6 @@ import {
   paintShapes,
   planStrips,
   type PathSink,
-  type Point,
   type ShapeContext,
 } from "../../../src/header/waves";
 
