@@ -4,11 +4,10 @@
  *   https://HOST/?text=MESSAGE   a message, the recipient chosen in the messaging app
  */
 
+import { plans } from "virtual:countries";
+
 export const clickToChatHost: string = __CLICK_TO_CHAT_HOST__;
 export const chatLinkPrefix = `https://${clickToChatHost}/`;
-
-/** Removes every space (U+0020); other white space is left to the encoder. */
-export const removeSpaces = (number: string): string => number.replaceAll(" ", "");
 
 // Characters that could end the path or change its meaning: the path and query
 // delimiters, the percent sign itself, white space and control characters. They are
@@ -32,14 +31,66 @@ function utf8Escape(c: string): string {
   return encodeURIComponent(c).replace(/[!'()*]/g, (x) => "%" + x.charCodeAt(0).toString(16).toUpperCase());
 }
 
-/** The link of `_Whats`: the number as it is, without its spaces. */
-export function numberLink(number: string): string {
-  return chatLinkPrefix + encodePathSegment(removeSpaces(number));
+// The marks a printed or typed number is grouped with; the service names an account by digits.
+const groupMarks = /[ .()-]/g;
+// "+" or "00" after white space and the number field's separators: the number names its country.
+const ownCode = /^[\p{White_Space}|,_*&^%#@!]*(?:\+|00)/u;
+
+/** Writes Arabic-Indic (U+0660–U+0669) and Eastern Arabic (U+06F0–U+06F9) digits as ASCII. */
+export function asciiDigits(text: string): string {
+  // Both runs start at a multiple of 16, so the low four bits are the digit.
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) % 16));
 }
 
-/** The link of `_Whatswithcode`: the code's digits (the "+" dropped), then the number. */
+/** The calling code a number written with "+" or "00" begins with, and the rest. */
+function splitOwnCode(text: string): { code?: string; rest: string } | undefined {
+  const own = ownCode.exec(text);
+  if (!own) return undefined;
+  const rest = text.slice(own[0].length);
+  // Calling codes are prefix-free: at most one of the first three digit runs is one.
+  const code = [1, 2, 3].map((n) => rest.slice(0, n)).find((c) => /^\d+$/.test(c) && c in plans);
+  return code ? { code, rest: rest.slice(code.length) } : { rest };
+}
+
+/** True when the number begins with "+" or "00" and a known calling code. */
+export function carriesOwnCode(number: string): boolean {
+  return splitOwnCode(asciiDigits(number).replace(groupMarks, ""))?.code !== undefined;
+}
+
+/**
+ * The number of a chat link in international form: the calling code, then the national
+ * number without the trunk prefix its country dials at home (Saudi "0551234567" behind
+ * "+966" is "966551234567"). A number that begins with "+" or "00" keeps its own code and
+ * `dialCode` is not used; otherwise `dialCode` ("+" and digits) goes in front, and without
+ * one the number is taken as it is. Grouping marks go; anything else the text holds stays
+ * for the encoder.
+ */
+export function chatNumber(number: string, dialCode?: string): string {
+  const text = asciiDigits(number).replace(groupMarks, "");
+  const own = splitOwnCode(text);
+  if (own) return own.code === undefined ? own.rest : own.code + national(own.code, own.rest);
+  if (dialCode === undefined) return text;
+  const code = dialCode.slice(1);
+  return code + national(code, text);
+}
+
+/** Drops the trunk prefix, unless only the number with it has a length the plan knows. */
+function national(code: string, number: string): string {
+  const [prefix, lengths] = plans[code] ?? ["", []];
+  if (!prefix || !number.startsWith(prefix)) return number;
+  const without = number.slice(prefix.length);
+  const known = (n: string) => lengths.includes(n.replace(/\D/g, "").length);
+  return known(number) && !known(without) ? number : without;
+}
+
+/** The link of `_Whats`: a number that carries its own code, in international form. */
+export function numberLink(number: string): string {
+  return chatLinkPrefix + encodePathSegment(chatNumber(number));
+}
+
+/** The link of `_Whatswithcode`: the number behind `dialCode`, unless it carries its own. */
 export function numberLinkWithCode(dialCode: string, number: string): string {
-  return chatLinkPrefix + encodePathSegment(dialCode.slice(1) + removeSpaces(number));
+  return chatLinkPrefix + encodePathSegment(chatNumber(number, dialCode));
 }
 
 /** The link of `_WhatswithMassge`: the message as the only query value. */

@@ -1,12 +1,23 @@
 import { getLauncher, type Presentation } from "../platform/launcher";
+import { getToast } from "../platform/toast";
 import { numberLink, numberLinkWithCode, messageLink } from "./chatLink";
 
-/** Asks the launcher whether it can open the link, then opens it. */
+/** Said when the system opens no chat window. */
+export const launchRefusedText = "تعذّر فتح المحادثة";
+
+/** Asks the launcher whether it can open the link, then opens it; a refusal is said in a toast. */
 export async function launch(url: string, presentation: Presentation): Promise<void> {
-  const launcher = await getLauncher();
-  const { value } = await launcher.canOpen({ url });
-  if (!value) throw new Error("Could not launch " + url);
-  await launcher.open({ url, presentation });
+  try {
+    const launcher = await getLauncher();
+    const { value } = await launcher.canOpen({ url });
+    if (!value) throw new Error("Could not launch " + url);
+    await launcher.open({ url, presentation });
+  } catch (e) {
+    getToast()
+      .then((toast) => toast.show({ text: launchRefusedText }))
+      .catch(() => undefined);
+    throw e;
+  }
 }
 
 /** Opens a chat with a number that carries its own calling code. */

@@ -1,7 +1,7 @@
 import { isAbort } from "../abort";
-import { numberLink, numberLinkWithCode } from "../chat/chatLink";
+import { carriesOwnCode, numberLink, numberLinkWithCode } from "../chat/chatLink";
 import { launch as launchLink } from "../chat/launch";
-import { arabDialCodes, containsArabDialCode, defaultDialCode } from "../chat/numberRules";
+import { arabDialCodes, defaultDialCode } from "../chat/numberRules";
 import type { TempFile, TempFiles } from "../platform/files";
 import { logError } from "../platform/logger";
 import type { TextBlock, TextRecognizer } from "../platform/recognizer";
@@ -118,7 +118,7 @@ export class _MLDetailState extends Store implements ScreenState {
     const launch = this.deps.launch ?? launchLink;
     this.setState(() => {
       this.storeit(text);
-      if (containsArabDialCode(text, this.dialCodes)) detach(_Whats(text, launch));
+      if (carriesOwnCode(text)) detach(_Whats(text, launch));
       else detach(_Whatswithcode(this.dialCode, text, launch));
     });
   }

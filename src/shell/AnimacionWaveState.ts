@@ -1,5 +1,6 @@
 import { arabDialCodes, defaultDialCode, isCopiedNumber, replaceArabicNumber } from "../chat/numberRules";
 import { _Whats, _Whatswithcode } from "../chat/launch";
+import { carriesOwnCode } from "../chat/chatLink";
 import { getClipboard, type Clipboard } from "../platform/clipboard";
 import { deleteInBackground, getTempFiles } from "../platform/files";
 import { getShareReceiver, type ShareReceiver } from "../platform/shareReceiver";
@@ -187,10 +188,8 @@ export class _AnimacionWaveState extends Store {
   /** A shared text is taken as a number and opened at once; nothing is recorded. */
   onSharedText(text: string | null): void {
     if (text === null || text === "") return;
-    this.sharedTextHasCode = false;
-    for (const code of this.arabDialCodes) {
-      if (text.includes(code)) this.setState(() => (this.sharedTextHasCode = true));
-    }
+    // Only a leading "+" or "00" and a known code say the text names its country.
+    this.setState(() => (this.sharedTextHasCode = carriesOwnCode(text)));
     detach(this.sharedTextHasCode ? _Whats(text) : _Whatswithcode(this.selectedDialCode, text));
   }
 

@@ -52,5 +52,5 @@ test("the quick-send path works with the keyboard alone", async ({ page, context
   await expect(page.getByRole("button", { name: "افتح المحادثة" })).toBeFocused();
   const [popup] = await Promise.all([context.waitForEvent("page"), page.keyboard.press("Enter")]);
   await popup.waitForLoadState("domcontentloaded");
-  expect(popup.url()).toBe("https://wa.me/9660551234567");
+  expect(popup.url()).toBe("https://wa.me/966551234567");
 });

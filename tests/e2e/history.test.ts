@@ -48,12 +48,14 @@ test("the empty history shows only the icon, in dark slate", async ({ page }) =>
   await expect(section.getByRole("button")).toHaveCount(0);
 });
 
-test("the chat button opens the entry without its spaces and records nothing", async ({ page, context }) => {
-  const list = ["+966 50 123 4567", "+201001234567"];
+test("the chat button opens the entry in international form and records nothing", async ({ page, context }) => {
+  const list = ["+966 50 123 4567", "+9660551234567"];
   await openApp(page, seed(list));
   const section = await goToPage(page, history);
-  const url = await openedUrl(context, () => section.getByRole("button", { name: "فتح المحادثة" }).first().click());
-  expect(url).toBe("https://wa.me/+966501234567");
+  const chats = section.getByRole("button", { name: "فتح المحادثة" });
+  expect(await openedUrl(context, () => chats.first().click())).toBe("https://wa.me/966501234567");
+  // An entry recorded from a typed local number keeps its 0; the link drops it.
+  expect(await openedUrl(context, () => chats.nth(1).click())).toBe("https://wa.me/966551234567");
   expect(await rowTexts(page, history)).toEqual(list);
   expect(await storedList(page, "historyList")).toEqual(list);
 });

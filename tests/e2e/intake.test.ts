@@ -21,7 +21,7 @@ test.describe("the clipboard offer", () => {
     await expect(offer).toBeVisible();
     await expect(offer).toContainText("0551234567");
     expect(await openedUrl(context, () => offer.getByRole("button", { name: "نعم" }).click())).toBe(
-      "https://wa.me/9660551234567",
+      "https://wa.me/966551234567",
     );
     await expect(offer).toBeVisible();
     await offer.getByRole("button", { name: "الغاء" }).click();
@@ -33,7 +33,7 @@ test.describe("the clipboard offer", () => {
     await startWithClipboard(page, context, "+966551234567");
     const offer = page.getByRole("dialog", { name: offerTitle });
     expect(await openedUrl(context, () => offer.getByRole("button", { name: "نعم" }).click())).toBe(
-      "https://wa.me/+966551234567",
+      "https://wa.me/966551234567",
     );
   });
 
@@ -109,8 +109,10 @@ test.describe("shares from other apps", () => {
   });
 
   for (const [text, url] of [
-    ["+971501234567", "https://wa.me/+971501234567"],
-    ["055 123 4567", "https://wa.me/9660551234567"],
+    ["+971501234567", "https://wa.me/971501234567"],
+    ["055 123 4567", "https://wa.me/966551234567"],
+    // Egypt's 20 inside a local number is no code of its own.
+    ["0551203456", "https://wa.me/966551203456"],
   ]) {
     test(`a shared ${JSON.stringify(text)} starts the app and opens ${url}`, async ({ page, context }) => {
       await installWorker(page);
@@ -137,7 +139,7 @@ test.describe("shares from other apps", () => {
         await fetch("share-target", { method: "POST", body });
       }),
     );
-    expect(url).toBe("https://wa.me/+971501234567");
+    expect(url).toBe("https://wa.me/971501234567");
     expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
     await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toHaveValue("0512");
   });
@@ -180,7 +182,7 @@ test.describe("shares from other apps", () => {
     const field = page.getByRole("textbox", { name: "رقم الهاتف" });
     await field.fill("0551234567");
     expect(await openedUrl(context, () => page.getByRole("button", { name: "افتح المحادثة" }).click())).toBe(
-      "https://wa.me/9660551234567",
+      "https://wa.me/966551234567",
     );
   });
 });

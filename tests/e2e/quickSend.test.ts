@@ -19,16 +19,23 @@ test("typing a number, launching it and finding it in the history after a reload
   await openApp(page);
   await numberField(page).pressSequentially("(055) 123-4567");
   await expect(numberField(page)).toHaveValue("0551234567");
-  expect(await openedUrl(context, () => linkButton(page).click())).toBe("https://wa.me/9660551234567");
+  expect(await openedUrl(context, () => linkButton(page).click())).toBe("https://wa.me/966551234567");
   await page.reload();
   await expect(numberField(page)).toBeVisible();
   expect(await storedList(page, "historyList")).toEqual(["+9660551234567"]);
 });
 
+test("a pasted number with its own code is not given the code twice", async ({ page, context }) => {
+  await openApp(page);
+  await numberField(page).fill("+966551234567");
+  expect(await openedUrl(context, () => linkButton(page).click())).toBe("https://wa.me/966551234567");
+  await expect.poll(() => storedList(page, "historyList")).toEqual(["+966+966551234567"]);
+});
+
 test("Arabic-Indic digits launch and record ASCII digits, the field keeps them", async ({ page, context }) => {
   await openApp(page);
   await numberField(page).fill("٠٥٥١٢٣٤٥٦٧");
-  expect(await openedUrl(context, () => linkButton(page).click())).toBe("https://wa.me/9660551234567");
+  expect(await openedUrl(context, () => linkButton(page).click())).toBe("https://wa.me/966551234567");
   await expect(numberField(page)).toHaveValue("٠٥٥١٢٣٤٥٦٧");
   await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
 });

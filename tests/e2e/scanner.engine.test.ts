@@ -39,7 +39,7 @@ test("a number beside a Latin label: only the number is offered, outlined once, 
   await expect(result.locator(".outline-layer")).toHaveAttribute("data-outlines", "1");
   expect(await redPixels(page)).toBeGreaterThan(100);
 
-  expect(await openedUrl(context, () => row.click())).toBe("https://wa.me/9660551234567");
+  expect(await openedUrl(context, () => row.click())).toBe("https://wa.me/966551234567");
   await expect
     .poll(() => storedList(page, "historyList"))
     .toEqual(["+966500000001", "+971500000002", "+9660551234567"]);

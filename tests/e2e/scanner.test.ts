@@ -48,7 +48,7 @@ test.describe("with a scripted recognizer", () => {
     expect(await recognizerCounts(page)).toMatchObject({ calls: 1, warmUps: 1 });
 
     const url = await openedUrl(context, () => result.getByRole("button", { name: "0551234567" }).click());
-    expect(url).toBe("https://wa.me/9660551234567");
+    expect(url).toBe("https://wa.me/966551234567");
     await expect.poll(() => storedList(page, "historyList")).toEqual(["+966500000001", "+9660551234567"]);
   });
 
@@ -67,7 +67,7 @@ test.describe("with a scripted recognizer", () => {
     await confirm(page).click();
     const row = resultScreen(page).getByRole("button", { name: "0551234567" });
     const url = await openedUrl(context, () => row.click());
-    expect(url).toBe("https://wa.me/9710551234567");
+    expect(url).toBe("https://wa.me/971551234567");
     await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
   });
 

@@ -116,13 +116,13 @@ describe("_MLDetailState", () => {
 
   it.each([
     // [dial code, tapped text, history entry, link]
-    ["+966", "055 123 4567", "+966055 123 4567", "https://wa.me/9660551234567"],
-    ["+966", "+966 55 123 4567", "+966+966 55 123 4567", "https://wa.me/+966551234567"],
-    // "966" in the middle counts as a code of its own.
-    ["+966", "0509661234", "+9660509661234", "https://wa.me/0509661234"],
-    ["+971", "0551234567", "+9660551234567", "https://wa.me/9710551234567"],
-    // No digit conversion on this path.
-    ["+966", "٠٥٥١٢٣٤٥٦٧", "+966٠٥٥١٢٣٤٥٦٧", "https://wa.me/966٠٥٥١٢٣٤٥٦٧"],
+    ["+966", "055 123 4567", "+966055 123 4567", "https://wa.me/966551234567"],
+    ["+966", "+966 55 123 4567", "+966+966 55 123 4567", "https://wa.me/966551234567"],
+    // "966" in the middle is no code of its own.
+    ["+966", "0509661234", "+9660509661234", "https://wa.me/966509661234"],
+    ["+971", "0551234567", "+9660551234567", "https://wa.me/971551234567"],
+    // The history keeps the digits as printed; the link has ASCII digits.
+    ["+966", "٠٥٥١٢٣٤٥٦٧", "+966٠٥٥١٢٣٤٥٦٧", "https://wa.me/966551234567"],
   ])("with %s, a tap on %j records %j and opens %s", async (dialCode, text, entry, link) => {
     const { state, saved, links } = screen(dialCode);
     state.tap(text);
@@ -136,6 +136,6 @@ describe("_MLDetailState", () => {
     state.tap("+966551234567");
     state.tap("0551234567");
     await settle();
-    expect(links.map(([url]) => url)).toEqual(["https://wa.me/+966551234567", "https://wa.me/9710551234567"]);
+    expect(links.map(([url]) => url)).toEqual(["https://wa.me/966551234567", "https://wa.me/971551234567"]);
   });
 });

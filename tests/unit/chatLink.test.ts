@@ -1,22 +1,64 @@
 import { describe, expect, it } from "vitest";
-import { chatLinkPrefix, clickToChatHost, messageLink, numberLink, numberLinkWithCode } from "../../src/chat/chatLink";
+import {
+  carriesOwnCode,
+  chatLinkPrefix,
+  clickToChatHost,
+  messageLink,
+  numberLink,
+  numberLinkWithCode,
+} from "../../src/chat/chatLink";
 
 describe("number links", () => {
+  // A number with "+" or "00" keeps its code; the trunk prefix its country dials at home goes.
   it.each([
-    ["+966551234567", "+966551234567"],
-    ["+966 55 123 4567", "+966551234567"],
+    ["+966551234567", "966551234567"],
+    ["+966 55 123 4567", "966551234567"],
+    ["+9660551234567", "966551234567"], // a history entry of a typed local number
+    ["00966 55 123 4567", "966551234567"],
+    ["+966 (0) 55-123-4567", "966551234567"],
+    ["+٩٦٦٥٥١٢٣٤٥٦٧", "966551234567"],
+    ["+۹۶۶۵۵۱۲۳۴۵۶۷", "966551234567"],
+    ["+390612345678", "390612345678"], // Italy dials its 0 from abroad too
+    ["+97455123456", "97455123456"],
+    ["+4402012345678", "442012345678"],
+    ["+36 06 1 234 5678", "3612345678"], // a two-digit trunk prefix
+    ["+7 800 123 45 67", "78001234567"], // 800 is the number, not the trunk 8
+    ["+7 8 912 345 67 89", "79123456789"],
+    ["0551234567", "0551234567"], // no code of its own, none given: as it is
     ["", ""],
   ])("_Whats(%j) opens the prefix and %j", (number, path) => {
     expect(numberLink(number)).toBe(chatLinkPrefix + path);
   });
 
   it.each([
-    ["+966", "0551234567", "9660551234567"],
+    ["+966", "0551234567", "966551234567"],
+    ["+966", "551234567", "966551234567"],
+    ["+966", "+966551234567", "966551234567"], // its own code is not doubled
+    ["+966", "00971501234567", "971501234567"],
     ["+966", "", "966"],
     ["+1684", "633 1234", "16846331234"],
-    ["+971", "055 123 4567", "9710551234567"],
+    ["+971", "055 123 4567", "971551234567"],
+    ["+39", "06 1234 5678", "390612345678"],
+    ["+20", "0100 123 4567", "201001234567"],
   ])("_Whatswithcode(%j, %j) opens the prefix and %j", (code, number, path) => {
     expect(numberLinkWithCode(code, number)).toBe(chatLinkPrefix + path);
+  });
+
+  it.each([
+    ["+966551234567", true],
+    ["  00971501234567", true],
+    ["*+966551234567", true],
+    ["0551203456", false], // holds 20, Egypt's code, inside
+    ["966551234567", false],
+    ["+", false],
+    ["", false],
+  ])("carriesOwnCode(%j) is %s", (number, expected) => {
+    expect(carriesOwnCode(number)).toBe(expected);
+  });
+
+  it.each([".", "..", "...", " . "])("a number %j of dots never becomes a dot segment", (number) => {
+    expect(numberLink(number)).toBe(chatLinkPrefix);
+    expect(numberLinkWithCode("+966", number)).toBe(chatLinkPrefix + "966");
   });
 
   it("uses https and the configured host", () => {

@@ -38,10 +38,12 @@ const file = (path: string): TempFile => ({ path, type: "image/png" });
 
 describe("shared texts", () => {
   it.each([
-    ["+971501234567", "https://wa.me/+971501234567"],
-    ["0552131234", "https://wa.me/0552131234"], // holds 213
-    ["055 123 4567", "https://wa.me/9660551234567"],
-    ["05 5555 5555", "https://wa.me/9660555555555"],
+    ["+971501234567", "https://wa.me/971501234567"],
+    ["0552131234", "https://wa.me/966552131234"], // holds 213 inside: no code of its own
+    ["0551203456", "https://wa.me/966551203456"], // holds 20 (Egypt) inside
+    [" 00971501234567", "https://wa.me/971501234567"],
+    ["055 123 4567", "https://wa.me/966551234567"],
+    ["05 5555 5555", "https://wa.me/966555555555"],
   ])("%j opens %s and records nothing", async (text, url) => {
     const { share, store } = started();
     share.text!.data(text);
@@ -58,7 +60,7 @@ describe("shared texts", () => {
     share.text!.data("0555555555");
     expect(state.sharedTextHasCode).toBe(false);
     await settle();
-    expect(opened).toEqual(["https://wa.me/+971501234567", "https://wa.me/200555555555"]);
+    expect(opened).toEqual(["https://wa.me/971501234567", "https://wa.me/20555555555"]);
   });
 
   it("takes the text the app was started with, and logs a failed request", async () => {
@@ -66,7 +68,7 @@ describe("shared texts", () => {
     share.initialText = "+966551234567";
     started({ share });
     await settle();
-    expect(opened).toEqual(["https://wa.me/+966551234567"]);
+    expect(opened).toEqual(["https://wa.me/966551234567"]);
     const failing = new FakeShareReceiver();
     failing.initialTextError = new Error("closed");
     started({ share: failing });
@@ -143,7 +145,7 @@ describe("the clipboard check", () => {
     state.sendClipboardNumber();
     state.sendClipboardNumber();
     await settle();
-    expect(opened).toEqual(["https://wa.me/9660551234567", "https://wa.me/9660551234567"]);
+    expect(opened).toEqual(["https://wa.me/966551234567", "https://wa.me/966551234567"]);
     expect(state.clipboardOffer).toBe(true);
   });
 });

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
 import { setLauncher, type UrlLauncher } from "../../src/platform/launcher";
 import { logLines } from "../../src/platform/logger";
+import { setToast } from "../../src/platform/toast";
+import { launchRefusedText } from "../../src/chat/launch";
 import { FakeStore, settle } from "./fakes/store";
 import { quietDevice } from "./fakes/share";
 
@@ -57,11 +59,12 @@ describe("page changes", () => {
 
 describe("quick send", () => {
   it.each([
-    ["+966", "0551234567", "https://wa.me/9660551234567", "+9660551234567"],
-    ["+971", "0551234567", "https://wa.me/9710551234567", "+9710551234567"],
-    ["+966", "٠٥٥١٢٣٤٥٦٧", "https://wa.me/9660551234567", "+9660551234567"],
+    ["+966", "0551234567", "https://wa.me/966551234567", "+9660551234567"],
+    ["+971", "0551234567", "https://wa.me/971551234567", "+9710551234567"],
+    ["+966", "٠٥٥١٢٣٤٥٦٧", "https://wa.me/966551234567", "+9660551234567"],
     ["+966", "", "https://wa.me/966", "+966"],
-    ["+966", "+966551234567", "https://wa.me/966+966551234567", "+966+966551234567"],
+    ["+966", "+966551234567", "https://wa.me/966551234567", "+966+966551234567"],
+    ["+39", "0612345678", "https://wa.me/390612345678", "+390612345678"],
   ])("%s %j opens %s and records %s", async (code, typed, url, entry) => {
     const opened = fakeLauncher();
     const store = new FakeStore();
@@ -76,15 +79,18 @@ describe("quick send", () => {
     expect(state.numberController.text).toBe(typed);
   });
 
-  it("records the entry and only logs when the launcher refuses", async () => {
+  it("records the entry, logs and says so when the launcher refuses", async () => {
     fakeLauncher(false);
+    const toasts: string[] = [];
+    setToast({ show: async ({ text }) => void toasts.push(text) });
     const store = new FakeStore();
     const state = started(store);
     await settle();
     state.numberController.text = "0551234567";
     state.launchQuick();
     await settle();
-    expect(logLines()).toContain("Could not launch https://wa.me/9660551234567");
+    expect(logLines()).toContain("Could not launch https://wa.me/966551234567");
     expect(store.list("historyList")).toEqual(["+9660551234567"]);
+    expect(toasts).toEqual([launchRefusedText]);
   });
 });

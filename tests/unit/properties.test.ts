@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { clickToChatHost, messageLink, numberLink, numberLinkWithCode } from "../../src/chat/chatLink";
+import { chatLinkPrefix, clickToChatHost, messageLink, numberLink, numberLinkWithCode } from "../../src/chat/chatLink";
+import { plans } from "virtual:countries";
 import {
   containsArabDialCode,
   isCopiedNumber,
@@ -74,6 +75,23 @@ describe("on any text", () => {
     fc.assert(
       fc.property(longText, (number) => expectOneSegment(numberLink(number))),
       { numRuns: 20 },
+    );
+  });
+
+  it("a chat link's number never holds a '+', a kept trunk zero or a second code", () => {
+    // Countries that dial 0 at home and have nine-digit national numbers.
+    const codes = Object.entries(plans)
+      .filter(([, [prefix, lengths]]) => prefix === "0" && lengths.includes(9))
+      .map(([code]) => code);
+    expect(codes).toContain("966");
+    fc.assert(
+      fc.property(fc.constantFrom(...codes), fc.stringMatching(/^[1-9]\d{8}$/), (code, national) => {
+        const forms = [`0${national}`, `+${code}${national}`, `+${code}0${national}`, `00${code} ${national}`];
+        for (const form of forms) {
+          expect(numberLinkWithCode("+" + code, form)).toBe(chatLinkPrefix + code + national);
+          if (form !== forms[0]) expect(numberLink(form)).toBe(chatLinkPrefix + code + national);
+        }
+      }),
     );
   });
 

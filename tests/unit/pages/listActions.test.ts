@@ -55,8 +55,9 @@ describe("history rows", () => {
   });
 
   it.each([
-    { entry: "+966 50 123 4567", url: "https://wa.me/+966501234567", presentation: "outside" },
-    { entry: "+966501234567", url: "https://wa.me/+966501234567", presentation: "default" },
+    { entry: "+966 50 123 4567", url: "https://wa.me/966501234567", presentation: "outside" },
+    { entry: "+966501234567", url: "https://wa.me/966501234567", presentation: "default" },
+    { entry: "+9660501234567", url: "https://wa.me/966501234567", presentation: "default" },
   ])("chat with $entry opens $url and leaves the history alone", async ({ entry, url, presentation }) => {
     const store = new FakeStore({ [history]: ["+9661", entry] });
     const state = await loadedState(store);
