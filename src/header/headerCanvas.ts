@@ -8,7 +8,7 @@ import { logError } from "../platform/logger";
 import { TabIndicationPainter } from "./bubble";
 import { HeaderLoop } from "./headerLoop";
 import type { PageController } from "../ui/pageController";
-import { WaveCanvas, headerHeight, type WaveMessage } from "./waveCanvas";
+import { WaveCanvas, headerHeight, type WaveMessage } from "./paint/waveCanvas";
 import type { Size } from "../geometry";
 
 const bar: Size = { width: 300, height: 50 };

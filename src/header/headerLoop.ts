@@ -4,7 +4,7 @@
  * motion; the pill is painted in the next frame after every scroll change, in both cases.
  * Free of the DOM, so tests drive it with a fake clock and frame source.
  */
-import { waveDuration } from "./waves";
+import { waveDuration } from "./paint/waves";
 
 export interface FrameSource {
   now(): number;

@@ -3,7 +3,7 @@
  * Paints the header waves off the page's main thread. The page keeps the clock and the
  * animation-frame loop and sends one value per frame; this worker only paints.
  */
-import { WaveCanvas, type WaveMessage } from "../header/waveCanvas";
+import { WaveCanvas, type WaveMessage } from "../header/paint/waveCanvas";
 
 let waves: WaveCanvas | undefined;
 

@@ -10,7 +10,7 @@ import {
   planStrips,
   type PathSink,
   type ShapeContext,
-} from "../../../src/header/waves";
+} from "../../../src/header/paint/waves";
 
 const points = (v: number, width: number, xOffset: number, yOffset: number): Point[] => {
   const list: Point[] = [];

@@ -3,8 +3,8 @@
  * whose crests travel to the right, one wavelength (360 px) every 8 seconds.
  * Plain geometry and painting into any 2D context; waveCanvas.ts holds the canvas.
  */
-import type { Point, Size } from "../geometry";
-import { darkSlate, teal } from "../theme";
+import type { Point, Size } from "../../geometry";
+import { darkSlate, teal } from "../../theme";
 
 /** What a clip path is traced into: a canvas context, a Path2D or a test recorder. */
 export interface PathSink {
