@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { areaToPixels, fitInside } from "./imageMath";
+import { serve } from "./bridgeServer";
 import type { ImageJob, ImageJobResult } from "./imageProtocol";
 
 // Lossless pictures stay lossless; photos stay JPEG.
@@ -29,25 +30,17 @@ async function run(job: ImageJob): Promise<ImageJobResult> {
     // Already inside the square: the picture itself is the sample. A later decode applies
     // its EXIF orientation as this one did.
     if (job.op === "sample" && to.width === size.width && to.height === size.height) {
-      return { ok: true, image: job.image, ...size };
+      return { image: job.image, ...size };
     }
     const canvas = new OffscreenCanvas(to.width, to.height);
     const context = canvas.getContext("2d");
     if (!context) throw new Error("No 2D canvas in this worker");
     context.imageSmoothingQuality = "high";
     context.drawImage(bitmap, from.x, from.y, from.width, from.height, 0, 0, to.width, to.height);
-    return { ok: true, image: await encode(canvas, type), width: to.width, height: to.height };
+    return { image: await encode(canvas, type), width: to.width, height: to.height };
   } finally {
     bitmap.close();
   }
 }
 
-self.onmessage = async (event: MessageEvent<ImageJob>) => {
-  let result: ImageJobResult;
-  try {
-    result = await run(event.data);
-  } catch (e) {
-    result = { ok: false, error: e instanceof Error ? e.message : String(e) };
-  }
-  self.postMessage(result);
-};
+serve<ImageJob, ImageJobResult>(self as unknown as DedicatedWorkerGlobalScope, run);

@@ -4,4 +4,8 @@ import type { Area } from "./imageMath";
 export type ImageJob =
   { op: "sample"; image: Blob; maxWidth: number; maxHeight: number } | { op: "crop"; image: Blob; area: Area };
 
-export type ImageJobResult = { ok: true; image: Blob; width: number; height: number } | { ok: false; error: string };
+export interface ImageJobResult {
+  image: Blob;
+  width: number;
+  height: number;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fileJob } from "../../src/platform/imageCrop/worker";
+import { fileJob } from "../../src/platform/imageCrop/web";
 import { MemoryFiles, settle } from "./fakes";
 
 describe("fileJob", () => {

@@ -1,6 +1,7 @@
 import type { AdMobPlugin, BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import { UnavailableError } from "../errors";
-import type { AdEventListener, AdSize, AdsSdk, AdTargeting } from "./index";
+import { lazy } from "../lazy";
+import type { AdEventListener, AdSize, AdsSdk, AdTargeting } from "./definitions";
 
 /** The part of the ads plugin the app uses; tests hand in a fake. */
 export type AdMobBridge = Pick<
@@ -34,15 +35,13 @@ function bannerSize({ width, height }: AdSize): BannerAdSize {
  * go to the object that asked last.
  */
 export function createNativeAds(loadBridge: () => Promise<AdMobBridge>): AdsSdk {
-  let plugin: Promise<AdMobBridge> | undefined;
-  let initialized: Promise<AdMobBridge> | undefined;
   let bannerListener: AdEventListener | undefined;
   let interstitialListener: AdEventListener | undefined;
   /** What the banner view shows or is about to show; undefined when there is none. */
   let shownBanner: string | undefined;
 
-  function loadPlugin(): Promise<AdMobBridge> {
-    plugin ??= loadBridge().then(async (bridge) => {
+  const plugin = lazy(() =>
+    loadBridge().then(async (bridge) => {
       for (const name of bannerEvents) {
         await bridge.addListener(name, () => {
           // The plugin drops a banner that failed to load; a later show asks again.
@@ -54,19 +53,23 @@ export function createNativeAds(loadBridge: () => Promise<AdMobBridge>): AdsSdk 
         await bridge.addListener(name, () => interstitialListener?.(name));
       }
       return bridge;
+    }),
+  );
+
+  /** The targeting record of the caller that asks for the SDK; the one that starts it counts. */
+  let asking: AdTargeting | undefined;
+  const initialized = lazy(() => {
+    const childDirected = asking?.childDirected ?? true;
+    return plugin.get().then(async (bridge) => {
+      await bridge.initialize({ tagForChildDirectedTreatment: childDirected });
+      return bridge;
     });
-    plugin.catch(() => (plugin = undefined));
-    return plugin;
-  }
+  });
 
   /** The SDK starts once per run, with the first targeting record's child setting. */
   function ready(targeting: AdTargeting): Promise<AdMobBridge> {
-    initialized ??= loadPlugin().then(async (bridge) => {
-      await bridge.initialize({ tagForChildDirectedTreatment: targeting.childDirected });
-      return bridge;
-    });
-    initialized.catch(() => (initialized = undefined));
-    return initialized;
+    asking = targeting;
+    return initialized.get();
   }
 
   return {

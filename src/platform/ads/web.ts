@@ -1,4 +1,4 @@
-import type { AdsSdk } from "./index";
+import type { AdsSdk } from "./definitions";
 
 const nothing = async (): Promise<void> => {};
 

@@ -1,15 +1,11 @@
 import { isNative } from "../identity";
+import { lazy } from "../lazy";
+import type { Clipboard } from "./definitions";
 
-export interface Clipboard {
-  /** The clipboard's plain text; null when it holds none or may not be read. */
-  readText(): Promise<{ value: string | null }>;
-}
+export type * from "./definitions";
 
-let clipboard: Promise<Clipboard> | undefined;
+const clipboard = lazy<Clipboard>(() =>
+  isNative() ? import("./native").then((m) => m.nativeClipboard) : import("./web").then((m) => m.webClipboard),
+);
 
-export function getClipboard(): Promise<Clipboard> {
-  clipboard ??= isNative()
-    ? import("./native").then((m) => m.nativeClipboard)
-    : import("./web").then((m) => m.webClipboard);
-  return clipboard;
-}
+export const getClipboard = clipboard.get;

@@ -1,5 +1,5 @@
 import { Clipboard as Plugin } from "@capacitor/clipboard";
-import type { Clipboard } from "./index";
+import type { Clipboard } from "./definitions";
 
 export const nativeClipboard: Clipboard = {
   async readText() {

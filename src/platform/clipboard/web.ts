@@ -1,5 +1,5 @@
 import { UnavailableError } from "../errors";
-import type { Clipboard } from "./index";
+import type { Clipboard } from "./definitions";
 
 export const webClipboard: Clipboard = {
   async readText() {

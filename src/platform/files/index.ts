@@ -1,60 +1,41 @@
 import { isNative } from "../identity";
+import { lazy } from "../lazy";
+import type { TempFile, TempFiles } from "./definitions";
 
-/** A temporary picture file of the app: its path inside the app's temporary folder. */
-export interface TempFile {
-  readonly path: string;
-  /** The picture's media type, such as "image/jpeg". */
-  readonly type: string;
-}
+export * from "./definitions";
 
-/** The app's temporary folder for pictures of a scan. */
-export interface TempFiles {
-  /** Writes a new file; `name` is a hint (a prefix and an extension), made unique here. */
-  write(options: { data: Blob; name: string }): Promise<{ file: TempFile }>;
-  read(options: { file: TempFile }): Promise<{ data: Blob }>;
-  /** Deletes the file; rejects when it is not there. */
-  delete(options: { file: TempFile }): Promise<void>;
-  /** Paths of every file in the folder. */
-  list(): Promise<{ paths: string[] }>;
-}
+const folder = lazy<TempFiles>(async () => {
+  const chosen = isNative()
+    ? import("./native").then((m) => m.nativeTempFiles)
+    : import("./web").then((m) => m.webTempFiles);
+  const [files, { startRun }] = await Promise.all([chosen, import("./names")]);
+  startRun(files);
+  return files;
+});
 
-export const tempFolder = "scan-tmp";
-
-let files: TempFiles | undefined;
-
-function lazy(load: () => Promise<TempFiles>): TempFiles {
-  let loading: Promise<TempFiles> | undefined;
-  const get = () => {
-    loading ??= load();
-    loading.catch(() => (loading = undefined));
-    return loading;
-  };
-  return {
-    write: (o) => get().then((f) => f.write(o)),
-    read: (o) => get().then((f) => f.read(o)),
-    delete: (o) => get().then((f) => f.delete(o)),
-    list: () => get().then((f) => f.list()),
-  };
-}
+const tempFiles: TempFiles = {
+  write: (o) => folder.get().then((f) => f.write(o)),
+  read: (o) => folder.get().then((f) => f.read(o)),
+  delete: (o) => folder.get().then((f) => f.delete(o)),
+  list: () => folder.get().then((f) => f.list()),
+};
 
 export function getTempFiles(): TempFiles {
-  files ??= lazy(async () => {
-    const chosen = isNative()
-      ? import("./native").then((m) => m.nativeTempFiles)
-      : import("./web").then((m) => m.webTempFiles);
-    const [folder, { startRun }] = await Promise.all([chosen, import("./names")]);
-    startRun(folder);
-    return folder;
-  });
-  return files;
+  return tempFiles;
 }
 
 /** Replaces the folder, for tests. */
-export function setTempFiles(f: TempFiles): void {
-  files = f;
-}
+export const setTempFiles = folder.replace;
 
 /** Starts deleting a file without waiting; a failed deletion is ignored. */
 export function deleteInBackground(store: TempFiles, file: TempFile | null | undefined): void {
   if (file) store.delete({ file }).catch(() => undefined);
+}
+
+/** The extension that goes with a picture's media type. */
+export function extensionOf(type: string): string {
+  if (type === "image/png") return "png";
+  if (type === "image/webp") return "webp";
+  if (type === "image/gif") return "gif";
+  return "jpg";
 }

@@ -1,5 +1,5 @@
 /** File names of the temporary folder; used by the implementations, not the first screen. */
-import { tempFolder, type TempFiles } from "./index";
+import { tempFolder, type TempFiles } from "./definitions";
 
 /** This run of the app; every file it writes carries it. */
 export const runId = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
@@ -17,14 +17,6 @@ export function uniqueName(hint: string): string {
 
 /** The run that wrote a file, from its path. */
 export const runOf = (path: string): string | undefined => path.slice(tempFolder.length + 1).split("-")[1];
-
-/** The extension that goes with a picture's media type. */
-export function extensionOf(type: string): string {
-  if (type === "image/png") return "png";
-  if (type === "image/webp") return "webp";
-  if (type === "image/gif") return "gif";
-  return "jpg";
-}
 
 const lockName = (run: string) => `numora-scan-${run}`;
 

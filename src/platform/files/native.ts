@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { tempFolder, type TempFiles } from "./index";
+import { tempFolder, type TempFiles } from "./definitions";
 import { uniqueName } from "./names";
 
 const where = { directory: Directory.Cache };

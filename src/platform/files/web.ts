@@ -1,5 +1,5 @@
 import { UnavailableError } from "../errors";
-import { tempFolder, type TempFiles } from "./index";
+import { tempFolder, type TempFiles } from "./definitions";
 import { uniqueName } from "./names";
 
 async function folder(): Promise<FileSystemDirectoryHandle> {

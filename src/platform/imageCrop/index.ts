@@ -1,26 +1,9 @@
-import type { Area } from "../../workers/imageMath";
-import type { TempFile } from "../files";
+import { lazy } from "../lazy";
+import type { ImageCropper } from "./definitions";
 
-export type { Area };
-
-/** Samples and crops picture files; every result is a new file in the temporary folder. */
-export interface ImageCropper {
-  /** The picture reduced to fit maxWidth x maxHeight; a picture already inside is not enlarged. */
-  sampleImage(options: {
-    file: TempFile;
-    maximumWidth: number;
-    maximumHeight: number;
-    signal?: AbortSignal;
-  }): Promise<{ file: TempFile }>;
-  /** The part of the picture inside `area` (fractions of its width and height), pixel for pixel. */
-  cropImage(options: { file: TempFile; area: Area; signal?: AbortSignal }): Promise<{ file: TempFile }>;
-}
-
-let cropper: Promise<ImageCropper> | undefined;
+export type * from "./definitions";
 
 /** Both platforms use the same worker: it needs only the picture's bytes. */
-export function getImageCropper(): Promise<ImageCropper> {
-  cropper ??= import("./worker").then((m) => m.workerImageCropper);
-  cropper.catch(() => (cropper = undefined));
-  return cropper;
-}
+const cropper = lazy<ImageCropper>(() => import("./web").then((m) => m.workerImageCropper));
+
+export const getImageCropper = cropper.get;

@@ -1,7 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import { getTempFiles } from "../files";
-import { extensionOf } from "../files/names";
-import type { ImagePicker } from "./index";
+import { extensionOf, getTempFiles } from "../files";
+import type { ImagePicker } from "./definitions";
 
 // The plugin rejects a cancelled picker with a message such as "User cancelled photos app".
 const cancelled = (e: unknown): boolean => e instanceof Error && /cancel/i.test(e.message);

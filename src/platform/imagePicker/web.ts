@@ -1,6 +1,5 @@
-import { getTempFiles } from "../files";
-import { extensionOf } from "../files/names";
-import type { ImagePicker } from "./index";
+import { extensionOf, getTempFiles } from "../files";
+import type { ImagePicker } from "./definitions";
 
 /** Shows the browser's file chooser; resolves with the chosen file or null when cancelled. */
 export function chooseFile(source: "gallery" | "camera", doc: Document = document): Promise<File | null> {

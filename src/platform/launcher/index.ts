@@ -1,26 +1,13 @@
 import { isNative } from "../identity";
+import { lazy } from "../lazy";
+import type { UrlLauncher } from "./definitions";
 
-/**
- * How a link is opened: `default` is the launcher's own choice for a web link (an
- * in-app browser view on iOS), `outside` always hands it to the app that handles it.
- */
-export type Presentation = "default" | "outside";
+export type * from "./definitions";
 
-export interface UrlLauncher {
-  canOpen(options: { url: string }): Promise<{ value: boolean }>;
-  open(options: { url: string; presentation: Presentation }): Promise<{ value: boolean }>;
-}
+const launcher = lazy<UrlLauncher>(() =>
+  isNative() ? import("./native").then((m) => m.nativeLauncher) : import("./web").then((m) => m.webLauncher),
+);
 
-let launcher: Promise<UrlLauncher> | undefined;
-
-export function getLauncher(): Promise<UrlLauncher> {
-  launcher ??= isNative()
-    ? import("./native").then((m) => m.nativeLauncher)
-    : import("./web").then((m) => m.webLauncher);
-  return launcher;
-}
-
+export const getLauncher = launcher.get;
 /** Replaces the launcher, for tests. */
-export function setLauncher(l: UrlLauncher): void {
-  launcher = Promise.resolve(l);
-}
+export const setLauncher = launcher.replace;

@@ -1,7 +1,7 @@
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
 import { getPlatform } from "../identity";
-import type { UrlLauncher } from "./index";
+import type { UrlLauncher } from "./definitions";
 
 export const nativeLauncher: UrlLauncher = {
   canOpen: ({ url }) => AppLauncher.canOpenUrl({ url }),

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from "./index";
+import type { UrlLauncher } from "./definitions";
 
 /** Browsers open http(s) links in a new window; there is no in-app view. */
 export const webLauncher: UrlLauncher = {

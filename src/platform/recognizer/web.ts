@@ -1,7 +1,7 @@
 import { UnavailableError } from "../errors";
 import { WorkerBridge } from "../../workers/bridge";
 import type { OcrRequest, OcrResult } from "../../workers/ocr/protocol";
-import type { TextRecognizer } from "./index";
+import type { TextRecognizer } from "./definitions";
 
 let bridge: WorkerBridge<OcrRequest, OcrResult> | undefined;
 

@@ -1,8 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { CapacitorShareTarget, type ShareReceivedEvent } from "@capgo/capacitor-share-target";
-import { getTempFiles, type TempFile } from "../files";
-import { extensionOf } from "../files/names";
-import type { ShareReceiver } from "./index";
+import { type TempFile, extensionOf, getTempFiles } from "../files";
+import type { ShareReceiver } from "./definitions";
 import { Listeners } from "./listeners";
 
 /** Copies the plugin's files into our own folder: the crop screen deletes what it is given. */

@@ -1,6 +1,5 @@
-import { getTempFiles, type TempFile } from "../files";
-import { extensionOf } from "../files/names";
-import type { ShareReceiver } from "./index";
+import { type TempFile, extensionOf, getTempFiles } from "../files";
+import type { ShareReceiver } from "./definitions";
 import { Listeners } from "./listeners";
 import {
   pendingFileKey,

@@ -1,8 +1,11 @@
 import { isNative } from "../identity";
+import { lazy } from "../lazy";
+import type { BackHandler } from "./definitions";
 import { listenWeb } from "./web";
 
-/** Handles the system back action; answers false when there is nothing left to go back to. */
-export type BackHandler = () => boolean;
+export type * from "./definitions";
+
+const native = lazy(() => import("./native"));
 
 /**
  * Routes the system back action to the app's navigator: Android's back button
@@ -11,6 +14,6 @@ export type BackHandler = () => boolean;
  */
 export function onSystemBack(handler: BackHandler): () => void {
   if (!isNative()) return listenWeb(window, handler);
-  const stop = import("./native").then((m) => m.listenNative(handler));
+  const stop = native.get().then((m) => m.listenNative(handler));
   return () => void stop.then((off) => off());
 }

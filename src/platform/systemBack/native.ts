@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import type { BackHandler } from "./index";
+import type { BackHandler } from "./definitions";
 
 export interface BackButtonSource {
   addListener(eventName: "backButton", listener: () => void): Promise<{ remove(): Promise<void> }>;

@@ -1,4 +1,4 @@
-import type { BackHandler } from "./index";
+import type { BackHandler } from "./definitions";
 
 /** The browser has moved back already when popstate fires; the navigator follows it. */
 export function listenWeb(target: Pick<Window, "addEventListener" | "removeEventListener">, handler: BackHandler) {

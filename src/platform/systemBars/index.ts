@@ -1,9 +1,11 @@
 import { isNative } from "../identity";
+import { lazy } from "../lazy";
+import type { SystemBarColors } from "./definitions";
+import { setWebBarColors } from "./web";
 
-export interface SystemBarColors {
-  statusBar: string;
-  navigationBar: string;
-}
+export type * from "./definitions";
+
+const native = lazy(() => import("./native"));
 
 let last = "";
 
@@ -12,15 +14,9 @@ export function setSystemBarColors(colors: SystemBarColors): void {
   const key = colors.statusBar + colors.navigationBar;
   if (key === last) return;
   last = key;
-  if (isNative()) {
-    void import("./native").then((m) => m.setNativeBarColors(colors)).catch(() => (last = ""));
-    return;
-  }
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement("meta");
-    meta.name = "theme-color";
-    document.head.append(meta);
-  }
-  meta.content = colors.statusBar;
+  if (!isNative()) return setWebBarColors(colors);
+  void native
+    .get()
+    .then((m) => m.setNativeBarColors(colors))
+    .catch(() => (last = ""));
 }

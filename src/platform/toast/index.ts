@@ -1,21 +1,13 @@
 import { isNative } from "../identity";
+import { lazy } from "../lazy";
+import type { Toast } from "./definitions";
 
-/** `short` is one second on the web; the native toasts keep their platform's lengths. */
-export type ToastDuration = "short" | "long";
+export type * from "./definitions";
 
-/** A short text near the bottom of the screen that goes away by itself. */
-export interface Toast {
-  show(options: { text: string; duration?: ToastDuration }): Promise<void>;
-}
+const toast = lazy<Toast>(() =>
+  isNative() ? import("./native").then((m) => m.nativeToast) : import("./web").then((m) => m.webToast),
+);
 
-let toast: Promise<Toast> | undefined;
-
-export function getToast(): Promise<Toast> {
-  toast ??= isNative() ? import("./native").then((m) => m.nativeToast) : import("./web").then((m) => m.webToast);
-  return toast;
-}
-
+export const getToast = toast.get;
 /** Replaces the toast, for tests. */
-export function setToast(t: Toast): void {
-  toast = Promise.resolve(t);
-}
+export const setToast = toast.replace;

@@ -1,4 +1,4 @@
-import type { Toast, ToastDuration } from "./index";
+import type { Toast, ToastDuration } from "./definitions";
 import "./toast.css";
 
 const durations: Record<ToastDuration, number> = { short: 1000, long: 3500 };

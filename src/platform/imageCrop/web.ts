@@ -1,43 +1,20 @@
 import { abortError } from "../../abort";
+import { WorkerBridge } from "../../workers/bridge";
 import type { ImageJob, ImageJobResult } from "../../workers/imageProtocol";
-import { deleteInBackground, getTempFiles, type TempFile, type TempFiles } from "../files";
-import { extensionOf } from "../files/names";
-import type { ImageCropper } from "./index";
+import { type TempFile, type TempFiles, deleteInBackground, extensionOf, getTempFiles } from "../files";
+import type { ImageCropper } from "./definitions";
 
 /**
- * Runs one job in a worker of its own, ended when the job ends or is aborted, so an
- * abandoned decode of a large photo stops using memory at once.
+ * The picture worker, ended as soon as it has nothing to do (and at once on abort), so
+ * an abandoned decode of a large photo stops using memory.
  */
-export function runImageJob(
-  job: ImageJob,
-  signal?: AbortSignal,
-): Promise<{ image: Blob; width: number; height: number }> {
-  if (signal?.aborted) return Promise.reject(abortError());
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL("../../workers/image.worker.ts", import.meta.url), {
-      type: "module",
-      name: "image",
-    });
-    const finish = () => {
-      worker.terminate();
-      signal?.removeEventListener("abort", onAbort);
-    };
-    const onAbort = () => {
-      finish();
-      reject(abortError());
-    };
-    signal?.addEventListener("abort", onAbort, { once: true });
-    worker.onmessage = (e: MessageEvent<ImageJobResult>) => {
-      finish();
-      if (e.data.ok) resolve(e.data);
-      else reject(new Error(e.data.error));
-    };
-    worker.onerror = (e) => {
-      finish();
-      reject(new Error(e.message || "The picture worker failed"));
-    };
-    worker.postMessage(job);
-  });
+const bridge = new WorkerBridge<ImageJob, ImageJobResult>(
+  () => new Worker(new URL("../../workers/image.worker.ts", import.meta.url), { type: "module", name: "image" }),
+  0,
+);
+
+export function runImageJob(job: ImageJob, signal?: AbortSignal): Promise<ImageJobResult> {
+  return bridge.call(job, signal);
 }
 
 /** Reads the file, runs the job, and writes its result unless the caller gave up meanwhile. */

@@ -1,0 +1,11 @@
+import type { TextBlock } from "../../workers/ocr/protocol";
+
+export type { TextBlock };
+
+/** On-device text recognition. */
+export interface TextRecognizer {
+  /** Recognises the text of a picture. Rejects when recognition cannot run. */
+  recognize(options: { image: Blob; signal?: AbortSignal }): Promise<{ blocks: TextBlock[] }>;
+  /** Starts loading the engine so the first recognition is quick. */
+  warmUp(): Promise<void>;
+}

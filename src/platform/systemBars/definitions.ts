@@ -1,0 +1,4 @@
+export interface SystemBarColors {
+  statusBar: string;
+  navigationBar: string;
+}
