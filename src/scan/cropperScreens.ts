@@ -6,7 +6,7 @@ import { cropper } from "./cropper";
 import { _MyAppState } from "./cropperState";
 import { MLDetail } from "./MLDetail";
 import { _MLDetailState } from "./MLDetailState";
-import type { CropScreenInputs, ScanHost } from "./openCropScreen";
+import type { CropScreenInputs, ScanHost } from "./host";
 import "./scan.css";
 
 async function decodeSize(picture: Blob): Promise<{ width: number; height: number }> {

@@ -2,7 +2,7 @@ import { deleteInBackground, getTempFiles, type TempFile, type TempFiles } from 
 import { getImageCropper, type ImageCropper } from "../platform/imageCrop";
 import { getImagePicker, type ImagePicker, type ImageSource } from "../platform/imagePicker";
 import { logError } from "../platform/logger";
-import type { CropScreenInputs } from "../scan/openCropScreen";
+import type { CropScreenInputs } from "../scan/host";
 import type { Size } from "../geometry";
 
 /** What the picture intake needs from the platform; tests hand in fakes. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TempFile } from "../../src/platform/files";
 import type { ImageSource } from "../../src/platform/imagePicker";
 import { onLog } from "../../src/platform/logger";
-import type { CropScreenInputs } from "../../src/scan/openCropScreen";
+import type { CropScreenInputs } from "../../src/scan/host";
 import { intake, sampleBound, type IntakeDeps, type IntakeHost } from "../../src/shell/scanIntake";
 import { MemoryFiles, settle } from "./fakes";
 

@@ -1,5 +1,5 @@
 import * as ort from "onnxruntime-web/wasm";
-import type { TextBlock } from "../../platform/recognizer";
+import type { TextBlock } from "./protocol";
 import { extractBoxes } from "./boxes";
 import { ctcDecode, parseDictionary } from "./ctc";
 import { boundingRect, cropTransform, readingOrder, scaleBox, sliceBox } from "./geometry";
