@@ -17,8 +17,9 @@ async function copyIn(event: ShareReceivedEvent): Promise<TempFile[]> {
 }
 
 /**
- * The share plugin reports every share as one event. It keeps no share for later, so a
- * share that started the app arrives as an event too, and the initial requests answer none.
+ * The share plugin reports every share as one event. It holds a share that came before
+ * this listener (the one that started the app) and hands it over once the listener is
+ * attached, so that share arrives as an event too and the initial requests answer none.
  */
 export function createNativeReceiver(): ShareReceiver {
   const media = new Listeners<TempFile[] | null>();
