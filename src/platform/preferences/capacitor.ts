@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
-import type { PreferenceStore } from "./index";
+import type { PreferenceStore } from "./definitions";
 
 /** Prefix the plugin puts before every key in the browser's local storage. */
 const WEB_PREFIX = "CapacitorStorage.";
