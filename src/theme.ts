@@ -32,12 +32,9 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
+// The colours code sets itself (canvas painting, the menu icons); the stylesheet's
+// are the variables at the top of styles.css.
 export const teal = new HexColor("66d7d1");
 export const darkSlate = new HexColor("403d58");
-export const coral = new HexColor("fc7753");
-export const offWhite = new HexColor("f2efea");
-
-export const menuBarGrey = argbToCss(0x552b2b2b);
 export const white = argbToCss(0xffffffff);
-export const black54 = argbToCss(0x8a000000);
 export const red = argbToCss(0xfff44336);

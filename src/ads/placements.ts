@@ -76,18 +76,6 @@ export class AdPlacements {
     request(ad.show(), interstitialEventLine);
   }
 
-  /** The crop screen's system back action: the advertisement, then the screen closes. */
-  onCropSystemBack(close: () => void): void {
-    this.showInterstitial("crop");
-    close();
-  }
-
-  /** The crop screen's back arrow: the screen closes, then the advertisement. */
-  onCropBackArrow(close: () => void): void {
-    close();
-    this.showInterstitial("crop");
-  }
-
   private targetingOf(screen: AdScreen): AdTargeting {
     const ads = this.screens[screen];
     ads.targetingInfo ??= buildTargetingInfo(this.deps.now());

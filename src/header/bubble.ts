@@ -98,8 +98,4 @@ export class TabIndicationPainter {
     ctx.fill();
     ctx.restore();
   }
-
-  shouldRepaint(): boolean {
-    return true;
-  }
 }

@@ -44,12 +44,6 @@ export const countries: readonly Country[] = table
 /** The favourites, in the order of the country list. */
 export const favourites: readonly Country[] = countries.filter((c) => favouriteIsos.includes(c.iso));
 
-/** The country a selection names, by ISO code (any case) or dial code; else the first. */
-export function findCountry(selection: string): Country {
-  const upper = selection.toUpperCase();
-  return countries.find((c) => c.iso === upper || c.dialCode === selection) ?? countries[0];
-}
-
 /** Countries whose ISO code or dial code holds the upper-cased query, or whose name does. */
 export function searchCountries(query: string): readonly Country[] {
   const q = query.trim().toUpperCase();

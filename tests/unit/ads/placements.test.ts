@@ -121,21 +121,6 @@ describe("full-screen advertisement", () => {
     ]);
     expect(JSON.parse(stored)).toEqual([]);
   });
-
-  it.each([
-    { way: "system back", leave: "onCropSystemBack" as const, order: ["load", "show", "close"] },
-    { way: "back arrow", leave: "onCropBackArrow" as const, order: ["close", "load", "show"] },
-  ])("leaving the crop screen by its $way requests its own ad in order: $order", ({ leave, order }) => {
-    const { placements, journal } = setup("android");
-    placements.showInterstitial("main");
-    journal.length = 0;
-
-    placements[leave](() => journal.push("close"));
-
-    expect(journal.map((step) => step.replace(/ .*/, ""))).toEqual(order);
-    // The crop screen's object is the second one made, not the main screen's.
-    expect(journal.filter((step) => step !== "close").every((step) => step.endsWith("interstitial#1"))).toBe(true);
-  });
 });
 
 describe("targeting record", () => {

@@ -114,10 +114,6 @@ describe("TabIndicationPainter", () => {
     expect(ctx.fills).toEqual([]);
     expect(painterAt(m).pill(bar)).toBeUndefined();
   });
-
-  it("always repaints", () => {
-    expect(painterAt(pager(0)).shouldRepaint()).toBe(true);
-  });
 });
 
 describe("pageOffset", () => {
