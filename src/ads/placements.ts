@@ -4,13 +4,13 @@ import { logError, log } from "../platform/logger";
 import type { AdUnits } from "./settings";
 import { buildTargetingInfo } from "./targeting";
 
-export const bannerEventLine = "BannerAd event is ";
-export const interstitialEventLine = "InterstitialAd event ";
+const bannerEventLine = "BannerAd event is ";
+const interstitialEventLine = "InterstitialAd event ";
 
 /** The screens that own full-screen advertisements. */
 export type AdScreen = "main" | "crop";
 
-export interface AdDeps {
+interface AdDeps {
   platform: () => PlatformName;
   sdk: () => AdsSdk;
   units: AdUnits;

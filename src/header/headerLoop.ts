@@ -12,7 +12,7 @@ export interface FrameSource {
   cancelFrame(id: number): void;
 }
 
-export interface HeaderPainters {
+interface HeaderPainters {
   paintWaves(value: number): void;
   paintPill(): void;
 }

@@ -8,7 +8,7 @@ import { DialogActions, DialogRoute } from "../ui/DialogRoute";
 import type { ConfirmAction } from "./listActions";
 import "./CustomDialogAdder.css";
 
-export const hintText = "أكتب أي شيء مثل : موقع البيت , حسابك البنكي , موقع عملك , الخ";
+const hintText = "أكتب أي شيء مثل : موقع البيت , حسابك البنكي , موقع عملك , الخ";
 
 interface AdderProps {
   controller: TextController;
@@ -17,7 +17,7 @@ interface AdderProps {
 }
 
 /** The panel: the message field, then "الغاء" and "نعم"; the badge sits on its top edge. */
-export function _buildDialogContent({ controller, onConfirm, onCancel }: AdderProps) {
+function _buildDialogContent({ controller, onConfirm, onCancel }: AdderProps) {
   return (
     <div class="adder">
       <div class="adder-panel">

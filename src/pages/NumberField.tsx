@@ -1,7 +1,7 @@
 import type { JSX } from "preact";
 import { numberInputFilter } from "../chat/numberRules";
 
-export const maxNumberLength = 20;
+const maxNumberLength = 20;
 
 /**
  * Applies the field's rules to an edit: the separator filter first, then the

@@ -5,7 +5,7 @@ import type { _AnimacionWaveState } from "../shell/AnimacionWaveState";
 import { detach } from "../ui/detach";
 
 /** The toast that confirms a deletion. */
-export const deletedText = "تم الحذف";
+const deletedText = "تم الحذف";
 
 function toastDeleted(): void {
   detach(getToast().then((t) => t.show({ text: deletedText, duration: "short" })));

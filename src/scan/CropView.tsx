@@ -4,7 +4,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { cropArea, cropScale, zoomOf } from "./cropGeometry";
 import type { CropViewKey } from "./cropViewKey";
 
-export const maximumZoom = 2.0;
+const maximumZoom = 2.0;
 
 /**
  * The crop view: the picture fitted to the view (zoom 1.0), a frame of any shape, zoom

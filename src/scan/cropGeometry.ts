@@ -2,7 +2,7 @@ import type { Size } from "../geometry";
 import type { Area } from "../workers/imageMath";
 
 /** A rectangle in the crop view's pixels. */
-export interface Box {
+interface Box {
   left: number;
   top: number;
   width: number;

@@ -1,7 +1,7 @@
 import type { Area } from "../workers/imageMath";
 
 /** What the crop screen reads of the crop view at any time. */
-export interface CropViewHandle {
+interface CropViewHandle {
   readonly scale: number;
   /** Nothing while the view has not laid out its picture. */
   readonly area: Area | null;

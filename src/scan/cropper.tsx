@@ -7,7 +7,7 @@ import type { _MyAppState } from "./cropperState";
 import "@fontsource/amiri/arabic-400.css";
 import "@fontsource/amiri/latin-400.css";
 
-export const instruction = " ! قص الصورة لجعل الرقم واضح لنا";
+const instruction = " ! قص الصورة لجعل الرقم واضح لنا";
 
 /** The column: instruction, crop view, confirm button. */
 function _buildCroppingImage({ state }: { state: _MyAppState }) {

@@ -2,7 +2,7 @@ import type { TextBlock } from "../platform/recognizer";
 import { red } from "../theme";
 import type { Rect, Size } from "../geometry";
 
-export interface Offset {
+interface Offset {
   dx: number;
   dy: number;
 }
@@ -11,7 +11,7 @@ export interface Offset {
 export type OutlineCanvas = Pick<CanvasRenderingContext2D, "strokeStyle" | "lineWidth" | "strokeRect">;
 
 /** The outline paint: a 2 px red stroke, no fill. */
-export const outlinePaint = { color: red, strokeWidth: 2 } as const;
+const outlinePaint = { color: red, strokeWidth: 2 } as const;
 
 /** The red outlines over the shown picture: its pixel size and the blocks, read at paint time. */
 export class TextDetectDecoration {

@@ -19,7 +19,7 @@ const easeOutCubic = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 const grow: Keyframe[] = [{ transform: "scale(0)" }, { transform: "scale(1)" }];
 const fadeIn: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 
-export interface DialogRouteProps {
+interface DialogRouteProps {
   /** The accessible name, or the id of the element that names the dialog. */
   label?: string;
   labelledBy?: string;

@@ -20,7 +20,7 @@ export interface Route<S extends ScreenState = ScreenState> {
 type Entry = Route & { readonly id: number };
 
 /** The browser's history, where every screen above the main one has an entry. */
-export interface ScreenHistory {
+interface ScreenHistory {
   pushState(data: unknown, unused: string): void;
   back(): void;
 }

@@ -1,5 +1,5 @@
 /** The toolkit's decelerate curve. */
-export const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
+const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
 
 export interface ScrollMetrics {
   pixels: number;

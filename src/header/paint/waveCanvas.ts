@@ -7,7 +7,7 @@ import { headerShapes, paintShapes, planStrips, shapeHeight, type ShapeContext, 
 /** Height of the header: the part of the shapes that shows. */
 export const headerHeight = 250;
 
-export interface WaveContext extends ShapeContext {
+interface WaveContext extends ShapeContext {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
 }
 

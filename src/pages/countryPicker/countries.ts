@@ -8,7 +8,7 @@ export interface Country {
 }
 
 /** The fourteen Arab countries, listed first in the picker. */
-export const favouriteIsos: readonly string[] = [
+const favouriteIsos: readonly string[] = [
   "DZ",
   "KW",
   "AE",

@@ -29,7 +29,7 @@ interface Locks {
  * A run holds a lock while it lives, so another window of the app can tell its files
  * from those of a run that ended without closing its screens (a reload, a closed tab).
  */
-export function holdRunLock(locks: Locks | undefined): void {
+function holdRunLock(locks: Locks | undefined): void {
   locks?.request(lockName(runId), () => new Promise<void>(() => undefined)).catch(() => undefined);
 }
 

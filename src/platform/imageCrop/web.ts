@@ -13,7 +13,7 @@ const bridge = new WorkerBridge<ImageJob, ImageJobResult>(
   0,
 );
 
-export function runImageJob(job: ImageJob, signal?: AbortSignal): Promise<ImageJobResult> {
+function runImageJob(job: ImageJob, signal?: AbortSignal): Promise<ImageJobResult> {
   return bridge.call(job, signal);
 }
 
