@@ -3,9 +3,8 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } fro
 import { rowOffsets, rowsInBand } from "./windowing";
 
 interface WindowedListProps {
+  /** A new array for every change: the offsets are worked out again only then. */
   items: readonly string[];
-  /** Changes whenever the items may have changed: the lists are edited in place. */
-  revision: number;
   /** Height of a row that has not been measured yet. */
   rowHeight: number;
   label: string;
@@ -24,7 +23,7 @@ const bump = (n: number) => n + 1;
  * stand for the others. Row heights are measured once shown and remembered by
  * text, so equal texts share one height and a removal shifts no height.
  */
-export function WindowedList({ items, revision, rowHeight, label, renderRow }: WindowedListProps) {
+export function WindowedList({ items, rowHeight, label, renderRow }: WindowedListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const heights = useRef(new Map<string, number>());
@@ -61,11 +60,10 @@ export function WindowedList({ items, revision, rowHeight, label, renderRow }: W
   );
 
   const count = items.length;
-  // `revision` stands for edits made in place, which leave `items` the same array.
   const offsets = useMemo(
     () =>
       rowOffsets(count, unusual.current === 0 ? () => rowHeight : (i) => heights.current.get(items[i]) ?? rowHeight),
-    [items, revision, count, measured, rowHeight],
+    [items, count, measured, rowHeight],
   );
   const { top, height } = view.current;
   const { start, end } = rowsInBand(offsets, top - extra.current, top + height + extra.current);

@@ -15,7 +15,6 @@ export function _buildHistory({ state }: { state: _AnimacionWaveState }) {
         ) : (
           <WindowedList
             items={items}
-            revision={state.version}
             rowHeight={64}
             label="الأرقام السابقة"
             renderRow={(entry, i) => (

@@ -27,7 +27,6 @@ export function _buildMassagse({ state }: { state: _AnimacionWaveState }) {
           ) : (
             <WindowedList
               items={items}
-              revision={state.version}
               rowHeight={64}
               label="الرسائل المحفوظة"
               renderRow={(message, i) => (
