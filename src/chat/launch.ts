@@ -20,15 +20,24 @@ export async function launch(url: string, presentation: Presentation): Promise<v
   }
 }
 
-/** Opens a chat with a number that carries its own calling code. */
-export function _Whats(number: string): Promise<void> {
-  // A number written in groups is handed straight to the messaging app.
-  return launch(numberLink(number), number.includes(" ") ? "outside" : "default");
+/**
+ * Opens a chat with a number that carries its own calling code. Unless the caller says
+ * how, a number written in groups is handed straight to the messaging app.
+ */
+export function _Whats(
+  number: string,
+  presentation: Presentation = number.includes(" ") ? "outside" : "default",
+): Promise<void> {
+  return launch(numberLink(number), presentation);
 }
 
 /** Opens a chat with a local number behind a dial code such as "+966". */
-export function _Whatswithcode(dialCode: string, number: string): Promise<void> {
-  return launch(numberLinkWithCode(dialCode, number), "default");
+export function _Whatswithcode(
+  dialCode: string,
+  number: string,
+  presentation: Presentation = "default",
+): Promise<void> {
+  return launch(numberLinkWithCode(dialCode, number), presentation);
 }
 
 /** Opens the messaging app with a message and no recipient. */

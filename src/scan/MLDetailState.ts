@@ -1,6 +1,6 @@
 import { isAbort } from "../abort";
-import { carriesOwnCode, numberLink, numberLinkWithCode } from "../chat/chatLink";
-import { launch as launchLink } from "../chat/launch";
+import { carriesOwnCode } from "../chat/chatLink";
+import { _Whats, _Whatswithcode } from "../chat/launch";
 import { arabDialCodes, defaultDialCode } from "../chat/numberRules";
 import type { TempFile, TempFiles } from "../platform/files";
 import { logError } from "../platform/logger";
@@ -15,17 +15,6 @@ export function _phoneNumberValidator(text: string): string | null {
   return /[a-zA-Z]/.test(text) ? null : text;
 }
 
-type Launch = typeof launchLink;
-
-/** The result screen's own links: the rules of the main screen's, always the default presentation. */
-export function _Whats(number: string, launch: Launch = launchLink): Promise<void> {
-  return launch(numberLink(number), "default");
-}
-
-export function _Whatswithcode(dialCode: string, number: string, launch: Launch = launchLink): Promise<void> {
-  return launch(numberLinkWithCode(dialCode, number), "default");
-}
-
 export interface ResultScreenDeps {
   files: TempFiles;
   recognizer: TextRecognizer;
@@ -34,7 +23,6 @@ export interface ResultScreenDeps {
   saveList: (entry: string) => Promise<boolean>;
   /** Decodes a picture far enough to know its pixel size. */
   decodeSize: (picture: Blob) => Promise<Size>;
-  launch?: Launch;
 }
 
 /** The result screen's state: the recognised blocks of a cut-out, offered as numbers. */
@@ -113,13 +101,15 @@ export class _MLDetailState extends Store implements ScreenState {
     detach(this.deps.saveList(defaultDialCode + text));
   }
 
-  /** A tap on a listed block: record it, then open the chat by the block's own code or `dialCode`. */
+  /**
+   * A tap on a listed block: record it, then open the chat by the block's own code or
+   * `dialCode`, in the launcher's default presentation even for a number in groups.
+   */
   tap(text: string): void {
-    const launch = this.deps.launch ?? launchLink;
     this.setState(() => {
       this.storeit(text);
-      if (carriesOwnCode(text)) detach(_Whats(text, launch));
-      else detach(_Whatswithcode(this.dialCode, text, launch));
+      if (carriesOwnCode(text)) detach(_Whats(text, "default"));
+      else detach(_Whatswithcode(this.dialCode, text));
     });
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setLauncher } from "../../src/platform/launcher";
 import { onLog } from "../../src/platform/logger";
 import type { TextBlock, TextRecognizer } from "../../src/platform/recognizer";
 import { _MLDetailState, _phoneNumberValidator, type ResultScreenDeps } from "../../src/scan/MLDetailState";
@@ -47,8 +48,11 @@ describe("_MLDetailState", () => {
       },
       saveList: async (entry) => (saved.push(entry), true),
       decodeSize: async () => ({ width: 600, height: 200 }),
-      launch: async (url, presentation) => void links.push([url, presentation]),
     };
+    setLauncher({
+      canOpen: async () => ({ value: true }),
+      open: async ({ url, presentation }) => (links.push([url, presentation]), { value: true }),
+    });
     const state = new _MLDetailState(file, dialCode, deps);
     deps.navigator.push({ state, view: () => null });
     return { state, answer, saved, links, signals, deps };
