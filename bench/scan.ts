@@ -28,7 +28,7 @@ async function bundleRows(): Promise<Row[]> {
   const heavy = modules
     .map(([id]) => id)
     .filter((id) =>
-      /cropperjs|onnxruntime|ocr-models|fontsource|src\/scan\/(?!openCropScreen)|src\/workers\/|recognizer\/web/.test(
+      /cropperjs|onnxruntime|ocr-models|libphonenumber|fontsource|src\/scan\/(?!openCropScreen)|src\/workers\/|recognizer\/web/.test(
         id,
       ),
     );

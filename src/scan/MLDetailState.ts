@@ -9,6 +9,7 @@ import { detach } from "../ui/detach";
 import type { Navigator, ScreenState } from "../ui/navigator";
 import { Store } from "../ui/Store";
 import type { Size } from "../geometry";
+import { findNumbers } from "./finder/numbers";
 
 /** The text itself when it holds no ASCII Latin letter, otherwise nothing. */
 export function _phoneNumberValidator(text: string): string | null {
@@ -27,7 +28,7 @@ export interface ResultScreenDeps {
 
 /** The result screen's state: the recognised blocks of a cut-out, offered as numbers. */
 export class _MLDetailState extends Store implements ScreenState {
-  /** The blocks on offer: the recognition result, filtered in place at every build. */
+  /** The blocks on offer: the numbers found in the recognition result, filtered in place at every build. */
   blocks: TextBlock[] = [];
   readonly dialCodes: readonly string[] = arabDialCodes;
   /** Recognition has not answered yet: the list area shows progress, from the first build on. */
@@ -72,8 +73,10 @@ export class _MLDetailState extends Store implements ScreenState {
     const signal = this.lifetime.signal;
     try {
       const { blocks } = await this.deps.recognizer.recognize({ image: await picture, signal });
+      // Whole numbers in reading order, each its own row and outline, labels left out.
+      const numbers = findNumbers(blocks, this.dialCode);
       this.ifShown(() => {
-        this.blocks = blocks;
+        this.blocks = numbers;
         this.recognizing = false;
       });
     } catch (e) {

@@ -6,7 +6,7 @@ import { _MLDetailState, _phoneNumberValidator, type ResultScreenDeps } from "..
 import { Navigator } from "../../src/ui/navigator";
 import { deferred, FakeBack, MemoryFiles, settle } from "./fakes";
 
-const block = (text: string, left = 0): TextBlock => ({ text, rect: { left, top: 0, right: left + 10, bottom: 10 } });
+const block = (text: string, top = 0): TextBlock => ({ text, rect: { left: 0, top, right: 200, bottom: top + 20 } });
 
 describe("_phoneNumberValidator", () => {
   it.each([
@@ -65,12 +65,16 @@ describe("_MLDetailState", () => {
     state.start();
     await settle();
     expect(state.imageSize).toEqual({ width: 600, height: 200 });
-    answer.resolve({ blocks: [block("Tel: +966 55 123 4567"), block("0551234567", 20)] });
+    answer.resolve({ blocks: [block("Tel: +966 55 123 4567"), block("Open 9am - 11pm", 40), block("0551234568", 80)] });
     await settle();
     expect(state.recognizing).toBe(false);
-    expect(state.filterBlocks().map((b) => b.text)).toEqual(["0551234567"]);
+    // The numbers found in the lines, without their label; a line of words offers none.
+    expect(state.filterBlocks().map((b) => b.text)).toEqual(["+966 55 123 4567", "0551234568"]);
     // Filtered in place: the list the overlay reads is the same object.
-    expect(state.blocks.map((b) => b.text)).toEqual(["0551234567"]);
+    const listed = state.blocks;
+    state.blocks.push(block("Tel 0551234569", 120));
+    expect(state.filterBlocks()).toBe(listed);
+    expect(listed.map((b) => b.text)).toEqual(["+966 55 123 4567", "0551234568"]);
   });
 
   it("recognises once, however often it is started", async () => {

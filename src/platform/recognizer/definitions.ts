@@ -1,6 +1,6 @@
-import type { TextBlock } from "../../workers/ocr/protocol";
+import type { ReadChar, ReadLine, TextBlock } from "../../workers/ocr/protocol";
 
-export type { TextBlock };
+export type { ReadChar, ReadLine, TextBlock };
 
 /** On-device text recognition. */
 export interface TextRecognizer {

@@ -1,5 +1,5 @@
 import * as ort from "onnxruntime-web/wasm";
-import type { TextBlock } from "./protocol";
+import type { ReadLine, TextBlock } from "./protocol";
 import { extractBoxes } from "./boxes";
 import { ctcDecode, parseDictionary } from "./ctc";
 import { boundingRect, cropTransform, readingOrder, scaleBox, sliceBox } from "./geometry";
@@ -90,15 +90,23 @@ export class OcrEngine {
       const out = await this.run(this.recognizer, data, [1, 3, h, tensorWidth]);
       const [, steps, classes] = out.dims;
       const { score, chars } = ctcDecode(out.data as Float32Array, steps, classes, this.labels);
+      // Where each output step lies along the box: the input is padded past the line's end.
+      const step = tensorWidth / steps / w;
+      const line: ReadLine = {
+        box,
+        chars: chars.map((c) => ({ char: c.char, score: c.prob, at: Math.min(1, (c.step + 0.5) * step) })),
+        step,
+      };
       const readable = score >= MIN_TEXT_SCORE ? readableText(chars) : undefined;
-      if (!readable) continue;
+      // A line read unsurely may still hold a number among junk: the number finder weighs it.
+      if (!readable && !chars.some((c) => /\p{Nd}/u.test(c.char))) continue;
       let outline = box;
-      if (readable.cut) {
+      if (readable?.cut) {
         // Outline only what was kept, with a glyph's width to spare on each side.
-        const stride = tensorWidth / steps;
-        outline = sliceBox(box, ((readable.firstStep - 1.5) * stride) / w, ((readable.lastStep + 2.5) * stride) / w);
+        outline = sliceBox(box, (readable.firstStep - 1.5) * step, (readable.lastStep + 2.5) * step);
       }
-      blocks.push({ text: readable.text, rect: boundingRect(outline, width, height) });
+      const text = readable?.text ?? chars.map((c) => c.char).join("");
+      blocks.push({ text, rect: boundingRect(outline, width, height), line });
     }
     return blocks;
   }

@@ -5,6 +5,28 @@ export interface TextBlock {
   text: string;
   /** Edges in the recognised picture's pixels, origin at its top-left corner. */
   rect: Rect;
+  /** The finer detail, where the recogniser gives it: every character it read, and where. */
+  line?: ReadLine;
+}
+
+/**
+ * A detected text line as read: its box in the picture's pixels (turned when the line
+ * is; `ux, uy` is the unit vector along the reading direction, "down" is (-uy, ux))
+ * and each character read in it, left to right.
+ */
+export interface ReadLine {
+  box: { cx: number; cy: number; width: number; height: number; ux: number; uy: number };
+  chars: ReadChar[];
+  /** The recogniser's resolution along the box: one output step, as a fraction of its width. */
+  step: number;
+}
+
+export interface ReadChar {
+  char: string;
+  /** The recogniser's probability for it, 0 to 1. */
+  score: number;
+  /** Where it was read along the box, from 0 (the left end) to 1 (the right end). */
+  at: number;
 }
 
 /** Messages to the recognition worker. */

@@ -1,0 +1,415 @@
+// The number finder: from the recognised lines to the phone numbers on offer, each
+// one whole, in the order a reader reads it, without the label or punctuation around.
+import type { CountryCode } from "libphonenumber-js/max";
+import type { TextBlock } from "../../platform/recognizer";
+import { corners, sliceBox } from "../../workers/ocr/geometry";
+import { printedLines, type Glyph, type PrintedLine } from "./lines";
+import { checkInternational, checkNational, countriesOf, type Valid } from "./rules";
+
+/** A number on offer: its text as printed (in reading order), where it is, and its digits. */
+export interface FoundNumber extends TextBlock {
+  /** "+" and the digits when it carries its code, else the digits as dialled at home (ASCII). */
+  digits: string;
+}
+
+/** A digit read less surely than this makes its number doubtful: it is not offered. */
+export const WEAK_DIGIT = 0.4;
+/** A digit at either end of a number read less surely than this is taken for an icon or a speck. */
+export const LOOSE_END = 0.6;
+/** A short number (a hotline) must be read at least this surely, every digit. */
+const SURE_SHORT = 0.9;
+/** More lone short groups than this in one picture are codes, not hotlines. */
+const MAX_SHORT = 2;
+/** Letters read less surely than this on average are script the recogniser cannot read. */
+const SURE_WORD = 0.9;
+/** A blank wider than this many digit widths ends a number. */
+const WIDE_GAP = 3.2;
+/** A blank wider than this many digit widths, with nothing read in it, is a space. */
+const BLANK = 0.7;
+
+const JOINERS = new Set([" ", "-", ".", "/", "(", ")", "+", "–", "—", "‐"]);
+
+/** The ASCII value of a digit of any of the three scripts, or undefined. */
+export function asciiDigit(c: string): string | undefined {
+  const code = c.charCodeAt(0);
+  if (c.length !== 1) return undefined;
+  if (code >= 0x30 && code <= 0x39) return c;
+  if (code >= 0x660 && code <= 0x669) return String(code - 0x660);
+  if (code >= 0x6f0 && code <= 0x6f9) return String(code - 0x6f0);
+  return undefined;
+}
+
+const isLetter = (c: string) => /\p{L}/u.test(c);
+const isLatin = (c: string) => /[A-Za-z]/.test(c);
+
+/** A run of digits, and what stands between it and the run before. */
+interface Group {
+  glyphs: Glyph[];
+  /** The separators before it (" " when the line's blank alone parts it from the run before). */
+  before: string;
+  /** Whether its digits are Arabic-Indic (a right-to-left run even on a left-to-right page). */
+  arabicIndic: boolean;
+  /** Part of something else: glued to a word ("DE812720447"), a time, a price, a date. */
+  taken: boolean;
+}
+
+/** Digit groups joined by the separators of phone numbers, with what stands around them. */
+interface Chain {
+  groups: Group[];
+  /** Separators after the last group (a "+" here belongs to a number read right to left). */
+  after: string;
+  /** A colon right after the chain: the label of a right-to-left line stands there. */
+  colonAfter: boolean;
+  /** The line may be laid out right to left (see `mayTurn`). */
+  mayTurn: boolean;
+}
+
+interface LineParts {
+  chains: Chain[];
+  /** Glyphs outside the digit groups. */
+  others: Glyph[];
+  /** Sure Latin words stand on the line. */
+  words: boolean;
+  /** Letters read unsurely: script the recogniser cannot read, most likely Arabic. */
+  unreadable: boolean;
+}
+
+/** Runs of letters on the line, each with its mean score. */
+function letterRuns(g: Glyph[]): { from: number; to: number; score: number }[] {
+  const runs = [];
+  for (let i = 0; i < g.length; ) {
+    if (!isLetter(g[i].char)) {
+      i++;
+      continue;
+    }
+    let j = i;
+    let sum = 0;
+    for (; j < g.length && isLetter(g[j].char); j++) sum += g[j].score;
+    runs.push({ from: i, to: j, score: sum / (j - i) });
+    i = j;
+  }
+  return runs;
+}
+
+/** The line cut into chains of digit groups, and what else stands on it. */
+function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
+  const g = line.glyphs;
+  const pitch = digitPitch(line);
+  const runs = letterRuns(g);
+  const sure = runs.filter((r) => r.score >= SURE_WORD && isLatin(g[r.from].char));
+  const words = sure.some((r) => r.to - r.from >= 2);
+  const unreadable = runs.some((r) => r.score < SURE_WORD);
+  const wordAt = new Map<number, number>(); // glyph index → length of the sure Latin run it is in
+  for (const r of sure) for (let i = r.from; i < r.to; i++) wordAt.set(i, r.to - r.from);
+  // A digit at `d` touching the sure word at `w`, with no blank between them.
+  const glued = (d: number, w: number) => {
+    const n = wordAt.get(w);
+    return n !== undefined && (n >= 2 || words) && Math.abs(g[d].x - g[w].x) <= (1 + BLANK) * pitch;
+  };
+
+  const chains: Chain[] = [];
+  const others: Glyph[] = [];
+  let chain: Chain | undefined;
+  let seps = "";
+  let lastDigit = -1;
+  const close = (i: number) => {
+    if (chain) {
+      if (g[i]?.char === ":" && seps.trim() === "") chain.colonAfter = true;
+      if (seps === "" && lastDigit >= 0 && lastDigit === i - 1 && glued(i - 1, i)) chain.groups[chain.groups.length - 1].taken = true;
+      chains.push({ ...chain, after: seps });
+    }
+    chain = undefined;
+  };
+  for (let i = 0; i < g.length; i++) {
+    const c = g[i];
+    if (asciiDigit(c.char) === undefined) {
+      if (JOINERS.has(c.char) && seps.length < 4) {
+        seps += c.char;
+        if (!chain) others.push(c);
+        continue;
+      }
+      // A sign between two digits (a time's colon, a price's comma, a digit read as a
+      // letter) binds them into something that is not a phone number.
+      const tie = seps === "" && lastDigit >= 0 && lastDigit === i - 1 && !wordAt.has(i);
+      if (tie && asciiDigit(g[i + 1]?.char ?? "") !== undefined) {
+        chain!.groups[chain!.groups.length - 1].taken = true;
+        others.push(c);
+        close(i);
+        seps = "";
+        // The digits after it are taken too.
+        lastDigit = -2;
+        continue;
+      }
+      close(i);
+      seps = "";
+      lastDigit = -1;
+      others.push(c);
+      continue;
+    }
+    const prev = lastDigit >= 0 ? g[lastDigit] : undefined;
+    const marks = seps.replace(/ /g, "").length;
+    const blank = prev ? (c.x - prev.x) / pitch - 1 - marks : 0;
+    const last = chain?.groups[chain.groups.length - 1];
+    const group = (before: string): Group => ({
+      glyphs: [c],
+      before,
+      arabicIndic: /[\u0660-\u0669]/.test(c.char),
+      taken: lastDigit === -2 || (seps === "" && i > 0 && glued(i, i - 1)),
+    });
+    if (last && lastDigit === i - 1 && blank <= BLANK) last.glyphs.push(c);
+    else if (chain && prev && blank <= WIDE_GAP) chain.groups.push(group(seps || " "));
+    else {
+      const lead = chain ? "" : seps;
+      close(i);
+      chain = { groups: [group(lead)], after: "", colonAfter: false, mayTurn: false };
+    }
+    seps = "";
+    lastDigit = i;
+  }
+  close(g.length);
+  for (const ch of chains) {
+    markDotted(ch);
+    // Groups are shown turned round only by a right-to-left layout: where the line holds
+    // script the recogniser cannot read, Arabic-Indic digits, or nothing but the number
+    // in a picture that holds such script.
+    const alone = chains.length === 1 && !others.some((o) => !JOINERS.has(o.char));
+    ch.mayTurn =
+      unreadable ||
+      ch.groups.some((gr) => gr.arabicIndic) ||
+      ch.colonAfter ||
+      ch.after.includes("+") ||
+      (alone && pictureUnreadable);
+  }
+  return { chains, others, words, unreadable };
+}
+
+/** Groups joined by bare dots that make a date, a price or a count ("04.04.2020", "20.99", "1.000"). */
+function markDotted(chain: Chain): void {
+  const gs = chain.groups;
+  for (let i = 0; i < gs.length; ) {
+    let j = i + 1;
+    while (j < gs.length && gs[j].before === ".") j++;
+    const unit = gs.slice(i, j).map((gr) => gr.glyphs.length);
+    const n = unit.length;
+    const date =
+      n >= 3 && unit[n - 3] <= 2 + (n > 3 ? 8 : 0) && unit[n - 2] <= 2 && (unit[n - 1] === 2 || unit[n - 1] === 4);
+    const amount = n === 2 && (unit[1] === 2 || (unit[1] === 3 && unit[0] <= 3));
+    if (date || amount) for (let k = i; k < j; k++) gs[k].taken = true;
+    i = j;
+  }
+}
+
+/** The usual distance between two digits read side by side on this line. */
+function digitPitch(line: PrintedLine): number {
+  const d: number[] = [];
+  const g = line.glyphs;
+  for (let i = 1; i < g.length; i++) {
+    if (asciiDigit(g[i].char) !== undefined && asciiDigit(g[i - 1].char) !== undefined) d.push(g[i].x - g[i - 1].x);
+  }
+  if (d.length < 3) return 0.4 * line.height;
+  d.sort((a, b) => a - b);
+  return Math.max(d[d.length >> 1], 0.15 * line.height);
+}
+
+const groupDigits = (gr: Group) => gr.glyphs.map((c) => asciiDigit(c.char)!).join("");
+const groupText = (gr: Group) => gr.glyphs.map((c) => c.char).join("");
+/** A separator without a blank: it binds the groups on both sides to each other. */
+const tight = (sep: string) => sep !== "" && !/\s/.test(sep);
+
+interface Piece {
+  text: string;
+  glyphs: Glyph[];
+  valid: Valid;
+}
+
+/** The reading of groups [from, to) of a chain as one number, when they make one. */
+function readPiece(chain: Chain, from: number, to: number, countries: readonly CountryCode[]): Piece | undefined {
+  const groups = chain.groups.slice(from, to);
+  if (groups.some((gr) => gr.taken)) return undefined;
+  const inner = groups.slice(1).map((gr) => gr.before);
+  if (inner.some((s) => s.includes("+"))) return undefined;
+  const glyphs = groups.flatMap((gr) => gr.glyphs);
+  if (glyphs.some((c) => c.score < WEAK_DIGIT)) return undefined;
+  const plusBefore = groups[0].before.includes("+");
+  const after = to < chain.groups.length ? chain.groups[to].before : chain.after;
+  const plusAfter = after.includes("+") && !plusBefore;
+
+  // As read, and with the groups turned round (as a right-to-left layout shows them).
+  const turnable =
+    chain.mayTurn && groups.length >= 2 && inner.every((s) => !tight(s) || groups.every((gr) => gr.arabicIndic));
+  const orders = [{ groups, seps: inner, plus: plusBefore, turned: false }];
+  if (turnable) orders.push({ groups: [...groups].reverse(), seps: [...inner].reverse(), plus: plusAfter, turned: true });
+  const readings = orders.flatMap((o) => {
+    const valid = check(o.groups.map(groupDigits).join(""), o.plus, countries);
+    return valid ? [{ ...o, valid }] : [];
+  });
+  if (!readings.length) return undefined;
+  // Both orders make a number: the layout tells, or else the order as read.
+  const rtl = plusAfter || chain.colonAfter || groups.every((gr) => gr.arabicIndic);
+  const best = readings.find((r) => r.turned === rtl) ?? readings[0];
+  const text =
+    (best.plus ? "+" : "") +
+    best.groups.map((gr, i) => (i === 0 ? "" : tidySep(best.seps[i - 1])) + groupText(gr)).join("");
+  return { text, glyphs, valid: best.valid };
+}
+
+/** A separator as shown between two groups: its marks as read, or one space. */
+const tidySep = (s: string) => (s.trim() === "" ? " " : s.replace(/\s+/g, " "));
+
+/** A full number needs this many digits, its trunk prefix included. */
+const MIN_DIGITS = 8;
+
+function check(digits: string, plus: boolean, countries: readonly CountryCode[]): Valid | undefined {
+  if (digits.length < MIN_DIGITS) return undefined;
+  if (plus) return checkInternational(digits);
+  if (digits.startsWith("00")) return checkInternational(digits.slice(2));
+  return checkNational(digits, countries);
+}
+
+/**
+ * The best way to cut a chain into numbers: as many groups as possible in valid
+ * numbers. A number never ends at a bare separator ("-", "/") that binds it to digits
+ * left out: those belong to something else, such as a card's data.
+ */
+function cutChain(chain: Chain, countries: readonly CountryCode[]): Piece[] {
+  const n = chain.groups.length;
+  // Two states after each group: the last group ended a number, or was left out.
+  type Best = { score: number; pieces: Piece[] };
+  const none: Best = { score: -Infinity, pieces: [] };
+  const inNumber: Best[] = [{ score: 0, pieces: [] }];
+  const leftOut: Best[] = [{ score: 0, pieces: [] }];
+  const bound = (j: number) => j > 0 && j < n && tight(chain.groups[j].before);
+  for (let j = 1; j <= n; j++) {
+    // Group j-1 left out: not right after a number it is bound to.
+    const fromNumber = bound(j - 1) ? none : inNumber[j - 1];
+    leftOut[j] = fromNumber.score >= leftOut[j - 1].score ? fromNumber : leftOut[j - 1];
+    inNumber[j] = none;
+    for (let i = 0; i < j; i++) {
+      // A number right after groups left out must not be bound to them, nor to what follows.
+      const start = bound(i) ? inNumber[i] : inNumber[i].score >= leftOut[i].score ? inNumber[i] : leftOut[i];
+      if (start.score === -Infinity) continue;
+      if (j < n && bound(j) && !canContinue(chain, j, countries)) continue;
+      const piece = readPiece(chain, i, j, countries);
+      if (!piece) continue;
+      const score = start.score + 1 + 0.1 * (j - i);
+      if (score > inNumber[j].score) inNumber[j] = { score, pieces: [...start.pieces, piece] };
+    }
+  }
+  return (inNumber[n].score >= leftOut[n].score ? inNumber[n] : leftOut[n]).pieces;
+}
+
+/** Whether a number can start at group j (so a bare separator may part it from the one before). */
+function canContinue(chain: Chain, j: number, countries: readonly CountryCode[]): boolean {
+  for (let k = j + 1; k <= chain.groups.length; k++) if (readPiece(chain, j, k, countries)) return true;
+  return false;
+}
+
+/** Weak digits at the ends of a chain are specks or icons: they are dropped. */
+function trimLooseEnds(chain: Chain): Chain | undefined {
+  const groups = chain.groups.map((gr) => ({ ...gr, glyphs: [...gr.glyphs] }));
+  const first = () => groups[0].glyphs;
+  const last = () => groups[groups.length - 1].glyphs;
+  while (groups.length && first()[0].score < LOOSE_END) {
+    first().shift();
+    if (!first().length) groups.shift();
+  }
+  while (groups.length && last()[last().length - 1].score < LOOSE_END) {
+    last().pop();
+    if (!last().length) groups.pop();
+  }
+  return groups.length ? { ...chain, groups } : undefined;
+}
+
+/**
+ * Hotlines and short codes: a lone group of four to six digits, every digit sure, on a
+ * line without sure words, and never with a sign of a price, a time or a count.
+ */
+function shortNumbers(line: LineParts): Piece[] {
+  if (line.words) return [];
+  // Groups parted by a blank alone may be short numbers side by side.
+  const lone = line.chains.flatMap((chain) =>
+    chain.groups.every((gr, i) => i === 0 || gr.before.trim() === "")
+      ? chain.groups.map((gr, i) => ({
+          gr,
+          around: (i === 0 ? gr.before : "") + (i === chain.groups.length - 1 ? chain.after : ""),
+        }))
+      : [],
+  );
+  return lone.flatMap(({ gr, around }) => {
+    const digits = groupDigits(gr);
+    if (digits.length < 4 || digits.length > 6 || digits.startsWith("0") || gr.taken) return [];
+    if (gr.glyphs.some((c) => c.score < SURE_SHORT)) return [];
+    if (/[+.,:%/]/.test(around)) return [];
+    return [{ text: groupText(gr), glyphs: gr.glyphs, valid: { country: undefined, international: digits } }];
+  });
+}
+
+/** The region a number covers: its characters' part of each box they were read in. */
+function outline(glyphs: Glyph[], bounds: TextBlock["rect"]): TextBlock["rect"] {
+  const byBox = new Map<Glyph["box"], Glyph[]>();
+  for (const c of glyphs) byBox.set(c.box, [...(byBox.get(c.box) ?? []), c]);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [box, cs] of byBox) {
+    const step = cs[0].step;
+    const from = Math.min(...cs.map((c) => c.at)) - 2 * step;
+    const to = Math.max(...cs.map((c) => c.at)) + 2 * step;
+    for (const p of corners(sliceBox(box, from, to))) {
+      xs.push(p.x);
+      ys.push(p.y);
+    }
+  }
+  const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+  return {
+    left: clamp(Math.floor(Math.min(...xs)), bounds.left, bounds.right),
+    top: clamp(Math.floor(Math.min(...ys)), bounds.top, bounds.bottom),
+    right: clamp(Math.ceil(Math.max(...xs)), bounds.left, bounds.right),
+    bottom: clamp(Math.ceil(Math.max(...ys)), bounds.top, bounds.bottom),
+  };
+}
+
+/**
+ * The phone numbers in the recognised blocks, in reading order, each once. A number
+ * without its calling code is taken when it fits the plan of the country of
+ * `dialCode`, or of a country whose code another number in the picture carries.
+ */
+export function findNumbers(blocks: readonly TextBlock[], dialCode: string): FoundNumber[] {
+  if (!blocks.length) return [];
+  const bounds = {
+    left: Math.min(...blocks.map((b) => b.rect.left)),
+    top: Math.min(...blocks.map((b) => b.rect.top)),
+    right: Math.max(...blocks.map((b) => b.rect.right)),
+    bottom: Math.max(...blocks.map((b) => b.rect.bottom)),
+  };
+  const printedLinesOf = printedLines(blocks);
+  const pictureUnreadable = printedLinesOf.some((l) => letterRuns(l.glyphs).some((r) => r.score < SURE_WORD));
+  const lines = printedLinesOf.map((l) => lineParts(l, pictureUnreadable));
+  const countries = new Set(countriesOf(dialCode.replace(/\D/g, "")));
+  const pass = () =>
+    lines.flatMap((line) =>
+      line.chains.flatMap((c) => {
+        const trimmed = trimLooseEnds(c);
+        return trimmed ? cutChain(trimmed, [...countries]) : [];
+      }),
+    );
+  let pieces = pass();
+  // The countries printed beside their codes count as chosen for the rest of the picture.
+  const printed = pieces.map((p) => p.valid.country).filter((c): c is CountryCode => !!c && !countries.has(c));
+  if (printed.length) {
+    printed.forEach((c) => countries.add(c));
+    pieces = pass();
+  }
+  // Short numbers only where no full number is, and only a few: a receipt's codes are many.
+  if (!pieces.length) {
+    const short = lines.flatMap(shortNumbers);
+    if (short.length <= MAX_SHORT) pieces = short;
+  }
+  const seen = new Set<string>();
+  const found: FoundNumber[] = [];
+  for (const p of pieces) {
+    if (seen.has(p.valid.international)) continue;
+    seen.add(p.valid.international);
+    found.push({ text: p.text, rect: outline(p.glyphs, bounds), digits: p.valid.international });
+  }
+  return found;
+}
