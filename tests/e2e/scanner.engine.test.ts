@@ -25,18 +25,18 @@ async function scan(page: Page, lines: string[]) {
   await cropScreen(page).getByRole("button", { name: "قص الصورة" }).click();
 }
 
-test("a number beside a Latin label: only the number is offered, outlined once, and opens its chat", async ({
+test("a number beside a Latin label and one alone: each offered without the label, outlined, and opens its chat", async ({
   page,
   context,
 }) => {
   await openApp(page, { historyList: JSON.stringify(["+966500000001", "+971500000002"]) });
   await openScanner(page);
-  await scan(page, ["Tel: +966 55 123 4567", "0551234567"]);
+  await scan(page, ["Tel: +966 55 123 4568", "0551234567"]);
   const result = resultScreen(page);
   const row = result.getByRole("button", { name: "0551234567", exact: true });
   await expect(row).toBeVisible({ timeout: 60_000 });
-  await expect(result.locator(".block-row")).toHaveCount(1);
-  await expect(result.locator(".outline-layer")).toHaveAttribute("data-outlines", "1");
+  await expect(result.locator(".block-row")).toHaveText(["+966 55 123 4568", "0551234567"]);
+  await expect(result.locator(".outline-layer")).toHaveAttribute("data-outlines", "2");
   expect(await redPixels(page)).toBeGreaterThan(100);
 
   expect(await openedUrl(context, () => row.click())).toBe("https://wa.me/966551234567");

@@ -30,7 +30,7 @@ test.describe("with a scripted recognizer", () => {
     context,
   }) => {
     await useScriptedRecognizer(page, {
-      blocks: [block("Tel: +966 55 123 4567", 10, 10), block("0551234567", 10, 80)],
+      blocks: [block("Tel: +966 55 123 4568", 10, 10), block("0551234567", 10, 80)],
     });
     await openApp(page, { historyList: JSON.stringify(["+966500000001"]) });
     await openScanner(page);
@@ -42,9 +42,10 @@ test.describe("with a scripted recognizer", () => {
     await confirm(page).click();
 
     const result = resultScreen(page);
-    await expect(result.getByRole("button", { name: "0551234567" })).toBeVisible();
+    // Each number its own row and outline; the label is left out.
+    await expect(result.locator(".block-row")).toHaveText(["+966 55 123 4568", "0551234567"]);
     await expect(result.getByText("Tel:")).toHaveCount(0);
-    await expect(result.locator(".outline-layer")).toHaveAttribute("data-outlines", "1");
+    await expect(result.locator(".outline-layer")).toHaveAttribute("data-outlines", "2");
     expect(await recognizerCounts(page)).toMatchObject({ calls: 1, warmUps: 1 });
 
     const url = await openedUrl(context, () => result.getByRole("button", { name: "0551234567" }).click());

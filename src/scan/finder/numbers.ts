@@ -77,7 +77,7 @@ interface LineParts {
 /** Runs of letters on the line, each with its mean score. */
 function letterRuns(g: Glyph[]): { from: number; to: number; score: number }[] {
   const runs = [];
-  for (let i = 0; i < g.length; ) {
+  for (let i = 0; i < g.length;) {
     if (!isLetter(g[i].char)) {
       i++;
       continue;
@@ -115,7 +115,8 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
   const close = (i: number) => {
     if (chain) {
       if (g[i]?.char === ":" && seps.trim() === "") chain.colonAfter = true;
-      if (seps === "" && lastDigit >= 0 && lastDigit === i - 1 && glued(i - 1, i)) chain.groups[chain.groups.length - 1].taken = true;
+      if (seps === "" && lastDigit >= 0 && lastDigit === i - 1 && glued(i - 1, i))
+        chain.groups[chain.groups.length - 1].taken = true;
       chains.push({ ...chain, after: seps });
     }
     chain = undefined;
@@ -186,7 +187,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
 /** Groups joined by bare dots that make a date, a price or a count ("04.04.2020", "20.99", "1.000"). */
 function markDotted(chain: Chain): void {
   const gs = chain.groups;
-  for (let i = 0; i < gs.length; ) {
+  for (let i = 0; i < gs.length;) {
     let j = i + 1;
     while (j < gs.length && gs[j].before === ".") j++;
     const unit = gs.slice(i, j).map((gr) => gr.glyphs.length);
@@ -238,7 +239,8 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
   const turnable =
     chain.mayTurn && groups.length >= 2 && inner.every((s) => !tight(s) || groups.every((gr) => gr.arabicIndic));
   const orders = [{ groups, seps: inner, plus: plusBefore, turned: false }];
-  if (turnable) orders.push({ groups: [...groups].reverse(), seps: [...inner].reverse(), plus: plusAfter, turned: true });
+  if (turnable)
+    orders.push({ groups: [...groups].reverse(), seps: [...inner].reverse(), plus: plusAfter, turned: true });
   const readings = orders.flatMap((o) => {
     const valid = check(o.groups.map(groupDigits).join(""), o.plus, countries);
     return valid ? [{ ...o, valid }] : [];
@@ -247,14 +249,16 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
   // Both orders make a number: the layout tells, or else the order as read.
   const rtl = plusAfter || chain.colonAfter || groups.every((gr) => gr.arabicIndic);
   const best = readings.find((r) => r.turned === rtl) ?? readings[0];
+  const bracket = !best.turned && groups[0].before.includes("(") && inner[0]?.includes(")") ? "(" : "";
   const text =
     (best.plus ? "+" : "") +
+    bracket +
     best.groups.map((gr, i) => (i === 0 ? "" : tidySep(best.seps[i - 1])) + groupText(gr)).join("");
   return { text, glyphs, valid: best.valid };
 }
 
-/** A separator as shown between two groups: its marks as read, or one space. */
-const tidySep = (s: string) => (s.trim() === "" ? " " : s.replace(/\s+/g, " "));
+/** A separator as shown between two groups: its marks as read (a space after a bracket), or one space. */
+const tidySep = (s: string) => (s.trim() === "" ? " " : s.replace(/\s+/g, " ").replace(/\)(?! )/, ") "));
 
 /** A full number needs this many digits, its trunk prefix included. */
 const MIN_DIGITS = 8;

@@ -27,7 +27,12 @@ export interface Valid {
 export function checkInternational(digits: string): Valid | undefined {
   const n = parsePhoneNumberFromString("+" + digits);
   // Written in international form, a number has no trunk prefix after its code.
-  if (!n?.isValid() || !digits.endsWith(n.nationalNumber) || n.countryCallingCode.length + n.nationalNumber.length !== digits.length) return undefined;
+  if (
+    !n?.isValid() ||
+    !digits.endsWith(n.nationalNumber) ||
+    n.countryCallingCode.length + n.nationalNumber.length !== digits.length
+  )
+    return undefined;
   return { country: n.country, international: n.number };
 }
 

@@ -1,0 +1,165 @@
+import { describe, expect, it } from "vitest";
+import type { ReadChar, TextBlock } from "../../src/platform/recognizer";
+import { findNumbers } from "../../src/scan/finder/numbers";
+
+/**
+ * A line as the recogniser reads it: one character every 10 px along a box 20 px high
+ * (a space is a blank the width of one character, as the recogniser mostly leaves
+ * it), starting at `x`, with its baseline turned by `tilt` degrees. `scores` sets the
+ * probability of the characters at those positions of the text (default: sure);
+ * letters of a label in a script the recogniser cannot read are given low ones.
+ */
+function read(text: string, at: { x?: number; y?: number; tilt?: number; scores?: Record<number, number> } = {}) {
+  const { x = 0, y = 100, tilt = 0, scores = {} } = at;
+  const chars = [...text];
+  const width = chars.length * 10;
+  const ux = Math.cos((tilt * Math.PI) / 180);
+  const uy = Math.sin((tilt * Math.PI) / 180);
+  const cx = x + (width / 2) * ux;
+  const cy = y + (width / 2) * uy;
+  const read: ReadChar[] = chars.flatMap((char, i) =>
+    char === " " ? [] : [{ char, score: scores[i] ?? 0.99, at: (i + 0.5) / chars.length }],
+  );
+  const block: TextBlock = {
+    text,
+    rect: { left: x, top: y - 10, right: x + width * ux, bottom: y + 10 + width * uy },
+    line: { box: { cx, cy, width, height: 20, ux, uy }, chars: read, step: 0.25 / chars.length },
+  };
+  return block;
+}
+
+/** Junk letters: what an Arabic word comes out as. */
+const unsure = (from: number, to: number) =>
+  Object.fromEntries(Array.from({ length: to - from }, (_, i) => [from + i, 0.45]));
+
+const texts = (blocks: TextBlock[], dialCode = "+966") => findNumbers(blocks, dialCode).map((n) => n.text);
+
+describe("findNumbers", () => {
+  it.each<[string, TextBlock[], string[]]>([
+    ["a number alone", [read("0551234567")], ["0551234567"]],
+    ["a Latin label before it", [read("Tel: 055 123 4567")], ["055 123 4567"]],
+    ["a label glued to it", [read("e:0591234567")], ["0591234567"]],
+    ["junk of an Arabic label after it", [read("055-488-1234:Jol", { scores: unsure(13, 16) })], ["055-488-1234"]],
+    ["its code with a +", [read("Mobile +966 50 765 4321")], ["+966 50 765 4321"]],
+    ["its code after 00", [read("00966 59 367 1234")], ["00966 59 367 1234"]],
+    ["brackets round the prefix", [read("(055) 123 4567")], ["(055) 123 4567"]],
+    ["a unified number, written without a trunk prefix", [read("9200 12345")], ["9200 12345"]],
+    ["Eastern Arabic digits, read left to right", [read("۰۵۵۱۲۳۴۵۶۷")], ["۰۵۵۱۲۳۴۵۶۷"]],
+  ])("offers the number: %s", (_, blocks, expected) => {
+    expect(texts(blocks)).toEqual(expected);
+  });
+
+  it.each<[string, TextBlock[], string[]]>([
+    // The groups of a number in a right-to-left line stand in reverse order on the paper.
+    ["Arabic label and colon on the right", [read("4567 123 055 :Jol", { scores: unsure(14, 17) })], ["055 123 4567"]],
+    ["the + after the code", [read("4567 123 55 966+ lwl", { scores: unsure(17, 20) })], ["+966 55 123 4567"]],
+    ["00 at the end", [read("4567 123 55 00966 lwl", { scores: unsure(18, 21) })], ["00966 55 123 4567"]],
+    ["Arabic-Indic digits (shown so even on a left-to-right page)", [read("٤٥٦٧ ١٢٣ ٠٥٥")], ["٠٥٥ ١٢٣ ٤٥٦٧"]],
+    ["Arabic-Indic digits with hyphens", [read("٤٥٦٧-١٢٣-٠٥٥")], ["٠٥٥-١٢٣-٤٥٦٧"]],
+  ])("puts right-to-left groups back in reading order: %s", (_, blocks, expected) => {
+    expect(texts(blocks)).toEqual(expected);
+  });
+
+  it("keeps the printed order where only that order makes a number, and never turns a Latin line", () => {
+    // Turned round, "055 123 4567" would be 4567123055: no number.
+    expect(texts([read("055 123 4567 Jol", { scores: unsure(13, 16) })])).toEqual(["055 123 4567"]);
+    // On a line of sure Latin words nothing is laid out right to left: no number here.
+    expect(texts([read("Call 4567 123 055")])).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ["a slash between them", "01012345678 / 01112345678", ["01012345678", "01112345678"]],
+    ["a bare hyphen between them", "01055544400-01223988542", ["01055544400", "01223988542"]],
+    ["a spaced hyphen", "01012345678 - 01112345678", ["01012345678", "01112345678"]],
+    ["blanks only", "01012345678 01112345678", ["01012345678", "01112345678"]],
+    ["labels between them", "Tel 0233445566 Fax 0233445567", ["0233445566", "0233445567"]],
+    ["three of them", "01012345678-01112345678-0233445566", ["01012345678", "01112345678", "0233445566"]],
+  ])("offers each of several numbers on one line: %s", (_, text, expected) => {
+    expect(texts([read(text)], "+20")).toEqual(expected);
+  });
+
+  it("parts a number from a street number by the recogniser's wide blank", () => {
+    // "12", a blank of five characters, then the number.
+    expect(texts([read("12     0551234567")])).toEqual(["0551234567"]);
+    // A blank the width of a space keeps the groups together.
+    expect(texts([read("055 1234567")])).toEqual(["055 1234567"]);
+  });
+
+  it("reads one printed line across the boxes the detector cut it into, tilted a little", () => {
+    const tilt = 2.5;
+    const rad = (tilt * Math.PI) / 180;
+    const left = read("+966 50 765", { x: 0, y: 100, tilt });
+    // The second box starts two characters' widths after the first ends, on the same baseline.
+    const start = 130;
+    const right = read("4321", { x: start * Math.cos(rad), y: 100 + start * Math.sin(rad), tilt });
+    expect(texts([right, left])).toEqual(["+966 50 765 4321"]);
+    // A line below is a line of its own.
+    const below = read("0561234567", { x: 0, y: 130 });
+    expect(texts([left, right, below])).toEqual(["+966 50 765 4321", "0561234567"]);
+  });
+
+  it.each<[string, string, string]>([
+    ["a line of words", "Open 9am - 11pm", "+966"],
+    ["a price", "Total 123.50 SR", "+966"],
+    ["a date and a time", "12/05/2024 14:32", "+966"],
+    ["a date with dots", "15.04.2020 16:15", "+49"],
+    ["a tax number", "VAT No. 300012345600003", "+966"],
+    ["an identifier glued to its letters", "USt-IdNr. DE812720447", "+49"],
+    ["an article number that fits the plan only without its trunk prefix", "4078500017343 Holzstiel", "+49"],
+    ["a number not valid in the chosen country", "0521234567", "+966"],
+    ["a quantity", "1.000 STK", "+49"],
+    ["a digit read as a letter inside the number", "Tel. 05251/689C80", "+49"],
+  ])("offers nothing for %s", (_, text, dialCode) => {
+    expect(texts([read(text)], dialCode)).toEqual([]);
+  });
+
+  it("weighs each digit's score", () => {
+    // A doubtful digit inside the number: no row rather than a wrong chat.
+    expect(texts([read("0551234567", { scores: { 4: 0.29 } })])).toEqual([]);
+    // A weak digit at the start is an icon read as a digit; the number stands without it.
+    expect(texts([read("00551234567", { scores: { 0: 0.5 } })])).toEqual(["0551234567"]);
+  });
+
+  it("takes numbers of the country printed beside a code elsewhere in the picture", () => {
+    const lines = [read("Tel. +49 5251 873060", { y: 100 }), read("Service 05251 654321", { y: 140 })];
+    expect(texts(lines, "+966")).toEqual(["+49 5251 873060", "05251 654321"]);
+    expect(texts([lines[1]], "+966")).toEqual([]);
+  });
+
+  it("offers a hotline only where no full number is, and not where short groups abound", () => {
+    expect(texts([read("19999")], "+20")).toEqual(["19999"]);
+    expect(texts([read("19999", { y: 100 }), read("0551234567", { y: 140 })])).toEqual(["0551234567"]);
+    const codes = ["3937", "13104", "7609"].map((t, i) => read(t, { y: 100 + 40 * i }));
+    expect(texts(codes)).toEqual([]);
+    // A postcode beside its town, a price: not hotlines.
+    expect(texts([read("33100 Paderborn")], "+49")).toEqual([]);
+    expect(texts([read("16.80")], "+49")).toEqual([]);
+  });
+
+  it("offers a number once, however often it is printed, in reading order", () => {
+    const lines = [
+      read("0561234567", { y: 100 }),
+      read("+966 55 123 4567", { y: 140 }),
+      read("0551234567", { y: 180 }),
+    ];
+    expect(texts([lines[2], lines[1], lines[0]])).toEqual(["0561234567", "+966 55 123 4567"]);
+  });
+
+  it("outlines the number alone, not its label", () => {
+    const [found] = findNumbers([read("Tel: 055 123 4567", { x: 100 })], "+966");
+    // The label takes the first five characters (50 px); the number the rest.
+    expect(found.rect.left).toBeGreaterThanOrEqual(140);
+    expect(found.rect.left).toBeLessThan(155);
+    expect(found.rect.right).toBeGreaterThanOrEqual(265);
+    expect(found.rect.right).toBeLessThanOrEqual(270);
+    expect(found.digits).toBe("+966551234567");
+  });
+
+  it("reads blocks without detail from their text, line by line", () => {
+    const blocks: TextBlock[] = [
+      { text: "Tel: 0551234567\n0561234567", rect: { left: 0, top: 0, right: 300, bottom: 80 } },
+    ];
+    expect(texts(blocks)).toEqual(["0551234567", "0561234567"]);
+    expect(findNumbers([], "+966")).toEqual([]);
+  });
+});
