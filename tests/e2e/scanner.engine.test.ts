@@ -18,8 +18,8 @@ const redPixels = (page: Page) =>
       return n;
     });
 
-async function scan(page: Page, lines: string[]) {
-  const buffer = await drawPicture(page, { width: 1200, height: 800, lines, fontSize: 64 });
+async function scan(page: Page, lines: string[], direction: "ltr" | "rtl" = "ltr") {
+  const buffer = await drawPicture(page, { width: 1200, height: 800, lines, fontSize: 64, direction });
   await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer });
   await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible();
   await cropScreen(page).getByRole("button", { name: "قص الصورة" }).click();
@@ -43,6 +43,21 @@ test("a number beside a Latin label and one alone: each offered without the labe
   await expect
     .poll(() => storedList(page, "historyList"))
     .toEqual(["+966500000001", "+971500000002", "+9660551234567"]);
+});
+
+test("a number in a right-to-left Arabic line is offered in reading order, without its label", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await openScanner(page);
+  // Laid out right to left, the groups stand as "4567 123 055 :جوال" on the picture.
+  await scan(page, ["جوال: 055 123 4567"], "rtl");
+  const result = resultScreen(page);
+  const row = result.getByRole("button", { name: "055 123 4567", exact: true });
+  await expect(row).toBeVisible({ timeout: 60_000 });
+  await expect(result.locator(".block-row")).toHaveCount(1);
+  expect(await openedUrl(context, () => row.click())).toBe("https://wa.me/966551234567");
 });
 
 test("a picture with no text: the empty-list icon, no outline, no log line", async ({ page }) => {

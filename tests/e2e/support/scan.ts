@@ -15,6 +15,8 @@ export interface Drawing {
   type?: "image/png" | "image/jpeg";
   quality?: number;
   background?: string;
+  /** The paragraph direction of the lines; "rtl" lays a number's groups out as an Arabic page does. */
+  direction?: "ltr" | "rtl";
 }
 
 /** A picture drawn on a canvas in the page, as file bytes. */
@@ -30,6 +32,7 @@ export async function drawPicture(page: Page, drawing: Drawing): Promise<Buffer>
     g.font = `${size}px sans-serif`;
     g.textAlign = "center";
     g.textBaseline = "middle";
+    g.direction = s.direction ?? "ltr";
     const top = s.height / 2 - ((lines.length - 1) * size * 1.6) / 2;
     lines.forEach((line, i) => g.fillText(line, s.width / 2, top + i * size * 1.6));
     const blob = await canvas.convertToBlob({ type: s.type ?? "image/png", quality: s.quality });
