@@ -324,7 +324,8 @@ async function benchSaveList() {
   const state = new _AnimacionWaveState({
     obtainStore: async () => ({
       get: async ({ key }) => ({ value: values.get(key) ?? null }),
-      set: async ({ key, value }) => void values.set(key, value),
+      update: async ({ key, change }) => void values.set(key, change(values.get(key) ?? null).value),
+      keptAside: async () => ({ values: [] }),
     }),
   });
   const log = console.log;

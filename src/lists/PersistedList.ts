@@ -6,26 +6,31 @@ type Change = { append: string } | { remove: string; at: number };
 
 /**
  * One list of strings kept under one preference key. The in-memory `items` is what
- * the pages show; every change writes the whole list.
+ * the pages show: the stored list with this window's unstored changes made on it.
  *
- * Nothing stored is overwritten unseen: the list is read before its first write, and
- * every write first looks at what is stored. When another window of the app wrote
- * in between (or an earlier write failed), the changes not yet stored are made again
- * on the stored list, so no window loses another's entries.
+ * Every write is one step of the store that reads the stored list, makes the
+ * unstored changes on it and writes it back, so no window loses another's entries.
+ * A stored value that cannot be read whole is kept aside in that same step, before
+ * anything replaces it. Changes made before the store is ready wait for it (and a
+ * change rejects while the store cannot be had); a change the store refuses is taken
+ * back and answers false, so nothing shown is stored later unseen.
  */
 export class PersistedList {
   items: string[] = [];
   private store?: PreferenceStore;
   private loading?: Promise<void>;
-  /** The stored text as this list last read or wrote it. */
-  private base: string | null = null;
+  /** The list as this window last read or wrote it. */
+  private stored: string[] = [];
   private unstored: Change[] = [];
+  private loadedOnce = false;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly key: string,
     private readonly obtain: () => Promise<PreferenceStore>,
     private readonly changed: () => void,
+    /** Told when the store refused a change, which is then taken back. */
+    private readonly refused: (error: unknown) => void = () => undefined,
   ) {}
 
   get loaded(): boolean {
@@ -44,54 +49,48 @@ export class PersistedList {
   /** Shows what another window stored, keeping this window's unstored changes. */
   reload(): Promise<void> {
     if (!this.store) return Promise.resolve();
-    return this.serially(async () => {
-      this.rebase(await this.fetch());
-    });
+    return this.serially(async () => this.show(await this.fetch()));
   }
 
   append(entry: string): Promise<boolean> {
-    // A new array for every change, so views can tell the lists apart.
-    this.items = [...this.items, entry];
-    this.unstored.push({ append: entry });
-    this.changed();
+    this.change({ append: entry });
     return this.write();
   }
 
   removeAt(position: number): Promise<boolean> {
-    if (position >= 0 && position < this.items.length) {
-      const removed = this.items[position];
-      this.items = this.items.filter((_, i) => i !== position);
-      this.unstored.push({ remove: removed, at: position });
-      this.changed();
-    }
+    const removed = this.items[position];
+    if (position >= 0 && position < this.items.length) this.change({ remove: removed, at: position });
     return this.write();
+  }
+
+  private change(change: Change): void {
+    this.unstored.push(change);
+    // A new array for every change, so views can tell the lists apart.
+    this.items = replay(this.stored, this.unstored);
+    this.changed();
   }
 
   private async read(): Promise<void> {
     const store = await this.obtain();
     const { value } = await store.get({ key: this.key });
-    const { items, damaged } = parseStoredList(this.key, value);
-    if (damaged && value !== null) {
-      // Keep the unreadable value beside the list rather than overwrite it for good.
-      await store.set({ key: `${this.key}.unreadable`, value }).catch(() => undefined);
-    }
     this.store = store;
-    // Changes made while the store was on its way are made again on the stored list.
-    this.rebase(value, items);
+    this.show(parseStoredList(this.key, value).items);
+    // Changes made while the store was on its way are made on the stored list.
     if (this.unstored.length > 0) this.write().catch(() => undefined);
   }
 
-  private fetch(): Promise<string | null> {
-    return this.store!.get({ key: this.key }).then((r) => r.value);
+  private async fetch(): Promise<string[]> {
+    const { value } = await this.store!.get({ key: this.key });
+    return parseStoredList(this.key, value).items;
   }
 
-  /** Takes `stored` as the list and makes the unstored changes again on it. */
-  private rebase(stored: string | null, items = parseStoredList(this.key, stored).items): void {
-    for (const change of this.unstored) {
-      if ("append" in change) items.push(change.append);
-      else removeNear(items, change.remove, change.at);
-    }
-    this.base = stored;
+  /** Takes `stored` as the stored list and shows it with the unstored changes made on it. */
+  private show(stored: string[]): void {
+    this.stored = stored;
+    const items = replay(stored, this.unstored);
+    // A write usually stores what is shown already: the views need not hear of it again.
+    if (this.loadedOnce && sameItems(items, this.items)) return;
+    this.loadedOnce = true;
     this.items = items;
     this.changed();
   }
@@ -99,12 +98,27 @@ export class PersistedList {
   private write(): Promise<boolean> {
     return this.serially(async () => {
       if (!this.store) await this.load();
-      const stored = await this.fetch();
-      if (stored !== this.base) this.rebase(stored);
-      const value = JSON.stringify(this.items);
-      await this.store!.set({ key: this.key, value });
-      this.base = value;
-      this.unstored = [];
+      const changes = this.unstored.slice();
+      if (changes.length === 0) return true;
+      const pending = (c: Change) => !changes.includes(c);
+      let written: string[] = this.stored;
+      try {
+        await this.store!.update({
+          key: this.key,
+          change: (value) => {
+            const { items, damaged } = parseStoredList(this.key, value);
+            written = replay(items, changes);
+            return { value: JSON.stringify(written), keepAside: damaged && value !== null ? value : undefined };
+          },
+        });
+      } catch (e) {
+        this.unstored = this.unstored.filter(pending);
+        this.show(this.stored);
+        this.refused(e);
+        return false;
+      }
+      this.unstored = this.unstored.filter(pending);
+      this.show(written);
       return true;
     });
   }
@@ -115,6 +129,20 @@ export class PersistedList {
     this.queue = run.catch(() => undefined);
     return run;
   }
+}
+
+/** `stored` with `changes` made on it, as a new array. */
+function replay(stored: readonly string[], changes: readonly Change[]): string[] {
+  const items = [...stored];
+  for (const change of changes) {
+    if ("append" in change) items.push(change.append);
+    else removeNear(items, change.remove, change.at);
+  }
+  return items;
+}
+
+function sameItems(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
 /** Removes the entry equal to `value` closest to where it stood. */

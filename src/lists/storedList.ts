@@ -4,6 +4,11 @@ import { log } from "../platform/logger";
 export const historyKey = "historyList";
 export const messagesKey = "MassagesList";
 
+/** Said when a change could not be stored because the store has no room. */
+export const storeFullText = "لم يُحفظ التغيير: مساحة التخزين ممتلئة";
+/** Said when the store refused a change for another reason. */
+export const notSavedText = "تعذّر حفظ التغيير";
+
 /**
  * Reads a stored list as far as it can be read. A value that is not JSON, not an
  * array, or holds non-strings is logged; whatever strings it holds are kept.

@@ -43,27 +43,32 @@ export function sendMessage(state: _AnimacionWaveState, position: number): void 
  */
 export type ConfirmAction = (close: () => void) => Promise<void>;
 
-/** Ignores a second tap while the first one's save is still running. */
-function oneAtATime(action: ConfirmAction): ConfirmAction {
-  let running = false;
+/**
+ * One tap, one message: a tap while the first one's save runs, or after it, does
+ * nothing. Only a save the store refused (taken back, and said so) may be tried again.
+ */
+function once(action: (close: () => void) => Promise<boolean>): ConfirmAction {
+  let state: "ready" | "saving" | "done" = "ready";
   return async (close) => {
-    if (running) return;
-    running = true;
+    if (state !== "ready") return;
+    state = "saving";
     try {
-      await action(close);
-    } finally {
-      running = false;
+      state = (await action(close)) ? "done" : "ready";
+    } catch (e) {
+      state = "done";
+      throw e;
     }
   };
 }
 
 /** The add button: the dialog shows whatever `messageController` last held. */
 export function addAction(state: _AnimacionWaveState): ConfirmAction {
-  return oneAtATime(async (close) => {
+  return once(async (close) => {
     const text = state.messageController.text;
-    if (text.length === 0) return;
-    await state._saveListMassegs(text);
+    if (text.length === 0) return false;
+    if (!(await state._saveListMassegs(text))) return false;
     close();
+    return true;
   });
 }
 
@@ -71,15 +76,16 @@ export function addAction(state: _AnimacionWaveState): ConfirmAction {
 export function editAction(state: _AnimacionWaveState, position: number): ConfirmAction {
   const original = state.messageItems[position] ?? "";
   state.messageController.text = original;
-  return oneAtATime(async (close) => {
+  return once(async (close) => {
     const text = state.messageController.text;
-    if (text === original) return;
+    if (text === original) return false;
     // Another window may have changed the list while the dialog was open: remove
     // the message that was opened, not whatever stands at its old place now.
     const items = state.messageItems;
     const at = items[position] === original ? position : items.indexOf(original);
     if (at >= 0) detach(state._deleteMassList(at));
-    await state._saveListMassegs(text);
+    if (!(await state._saveListMassegs(text))) return false;
     close();
+    return true;
   });
 }

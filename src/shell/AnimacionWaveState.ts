@@ -5,9 +5,10 @@ import { getClipboard, type Clipboard } from "../platform/clipboard";
 import { deleteInBackground, getTempFiles } from "../platform/files";
 import { getShareReceiver, type ShareReceiver } from "../platform/shareReceiver";
 import { PersistedList } from "../lists/PersistedList";
-import { historyKey, messagesKey, renderList } from "../lists/storedList";
+import { historyKey, messagesKey, notSavedText, renderList, storeFullText } from "../lists/storedList";
 import { log, logError } from "../platform/logger";
-import type { PreferenceStore } from "../platform/preferences";
+import { isStoreFull, type PreferenceStore } from "../platform/preferences";
+import { getToast } from "../platform/toast";
 import { darkSlate, white } from "../theme";
 import type { TempFile } from "../platform/files";
 import type { CropScreenInputs } from "../scan/host";
@@ -71,8 +72,13 @@ export class _AnimacionWaveState extends Store {
   constructor(private readonly deps: MainScreenDeps) {
     super();
     const changed = () => this.setState();
-    this.history = new PersistedList(historyKey, deps.obtainStore, changed);
-    this.messages = new PersistedList(messagesKey, deps.obtainStore, changed);
+    // A change the store refused is taken back, and the user is told so.
+    const refused = (e: unknown) => {
+      logError("Not stored: ", e);
+      detach(getToast().then((t) => t.show({ text: isStoreFull(e) ? storeFullText : notSavedText, duration: "long" })));
+    };
+    this.history = new PersistedList(historyKey, deps.obtainStore, changed, refused);
+    this.messages = new PersistedList(messagesKey, deps.obtainStore, changed, refused);
   }
 
   get navigator(): Navigator {

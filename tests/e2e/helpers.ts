@@ -1,7 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, type BrowserContext } from "@playwright/test";
 
-/** Opens the app fresh and waits for the number field. */
+/**
+ * Opens the app fresh and waits for the number field. `storage` is put where older
+ * versions of the app kept the lists (local storage), so the app moves it in at start.
+ */
 export async function openApp(page: Page, storage?: Record<string, string>): Promise<void> {
   if (storage) {
     await page.addInitScript((values) => {
@@ -18,9 +21,33 @@ export async function openApp(page: Page, storage?: Record<string, string>): Pro
   await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeVisible();
 }
 
+/** The raw text the app's store holds under a key (null when none). */
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (k) => {
+    // Opening a database that is not there would make an empty one the app could not use.
+    if (!(await indexedDB.databases()).some((d) => d.name === "numora")) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("numora");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains("lists")) return null;
+      const get = db.transaction("lists").objectStore("lists").get(k);
+      const value = await new Promise<unknown>((resolve, reject) => {
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      });
+      return typeof value === "string" ? value : null;
+    } finally {
+      db.close();
+    }
+  }, key);
+}
+
 /** The list stored under a key, as the app wrote it. */
 export async function storedList(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem("CapacitorStorage." + k), key);
+  const raw = await storedText(page, key);
   return raw === null ? null : JSON.parse(raw);
 }
 

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
 import { logLines } from "../../src/platform/logger";
 import { FakeStore, settle } from "./fakes/store";
+import { notSavedText, storeFullText } from "../../src/lists/storedList";
+import { setToast } from "../../src/platform/toast";
 import { quietDevice } from "./fakes/share";
 
 function started(store: FakeStore, obtain = () => Promise.resolve(store)) {
@@ -31,21 +33,57 @@ describe("loading", () => {
     expect(state.messageItems).toEqual(["a", "b\nc"]);
     expect(logLines()).toContain("here are all of it [+9661, +9662]");
   });
+});
 
+describe("damaged stored values", () => {
+  const nearQuota = "x".repeat(3_200_000);
   it.each([
     ["not JSON", "{oops", []],
     ["a JSON object", '{"a":1}', []],
     ["a JSON string", '"0551234567"', []],
+    ["cut short", '["+9661","+96', []],
     ["non-strings inside", '["+9661", 5, null, {"x":1}, "+9662"]', ["+9661", "+9662"]],
-  ])("starts with what it can read when the history is %s", async (_what, raw, expected) => {
-    const store = new FakeStore({ historyList: raw, MassagesList: '["kept"]' });
+    ["3.2 million characters of no JSON", nearQuota, []],
+  ])(
+    "%s: shown as far as readable, kept aside whole before the first write replaces it",
+    async (_what, raw, readable) => {
+      const store = new FakeStore({ historyList: raw, MassagesList: '["kept"]' });
+      const state = started(store);
+      await settle();
+      expect(state.historyItems).toEqual(readable);
+      expect(state.messageItems).toEqual(["kept"]);
+      expect(logLines().some((l) => l.startsWith("Unreadable historyList"))).toBe(true);
+      // Reading alone changes nothing.
+      expect(store.values.get("historyList")).toBe(raw);
+
+      expect(await state._saveList("+9663")).toBe(true);
+      expect((await store.keptAside({ key: "historyList" })).values).toEqual([raw]);
+      expect(store.list("historyList")).toEqual([...readable, "+9663"]);
+      expect(store.aside.has("MassagesList")).toBe(false);
+    },
+  );
+
+  it("keeps a second damage beside the first, and the same damage once", async () => {
+    const store = new FakeStore({ historyList: "first damage" });
     const state = started(store);
     await settle();
-    expect(state.historyItems).toEqual(expected);
-    expect(state.messageItems).toEqual(["kept"]);
-    expect(logLines().some((l) => l.startsWith("Unreadable historyList"))).toBe(true);
-    // The damaged value is kept aside, not overwritten unseen.
-    expect(store.values.get("historyList.unreadable")).toBe(raw);
+    await state._saveList("+9661");
+    store.values.set("historyList", "second damage");
+    await state._saveList("+9662");
+    store.values.set("historyList", "first damage");
+    await state._saveList("+9663");
+    expect(store.aside.get("historyList")).toEqual(["first damage", "second damage"]);
+    expect(store.list("historyList")).toEqual(["+9663"]);
+  });
+
+  it("leaves a damaged value where it is when the store refuses the write", async () => {
+    const store = new FakeStore({ historyList: "{oops" });
+    const state = started(store);
+    await settle();
+    store.full = true;
+    expect(await state._saveList("+9661")).toBe(false);
+    expect(store.values.get("historyList")).toBe("{oops");
+    expect(store.aside.size).toBe(0);
   });
 });
 
@@ -91,16 +129,28 @@ describe("changes", () => {
     expect(store.list("historyList")).toEqual(["old", "early"]);
   });
 
-  it("keeps the change in memory when a write fails, and the next write stores it", async () => {
-    const store = new FakeStore();
+  it.each([
+    ["has no room", (s: FakeStore) => (s.full = true), storeFullText],
+    ["fails otherwise", (s: FakeStore) => (s.failWrites = true), notSavedText],
+  ])("takes back a change when the store %s, says so, and never stores it later", async (_what, breakStore, words) => {
+    const toasts: string[] = [];
+    setToast({ show: async ({ text }) => void toasts.push(text) });
+    const store = new FakeStore({ historyList: '["a","b"]' });
     const state = started(store);
     await settle();
-    store.failWrites = true;
-    await expect(state._saveList("+9661")).rejects.toThrow();
-    expect(state.historyItems).toEqual(["+9661"]);
-    store.failWrites = false;
+    breakStore(store);
+    const seen: string[][] = [];
+    state.subscribe(() => seen.push([...state.historyItems]));
+    expect(await state._saveList("+9661")).toBe(false);
+    expect(await state._deleteList(0)).toBe(false);
+    // Shown at once, then taken back.
+    expect(seen).toContainEqual(["a", "b", "+9661"]);
+    expect(state.historyItems).toEqual(["a", "b"]);
+    await settle();
+    expect(toasts).toEqual([words, words]);
+    store.full = store.failWrites = false;
     await state._saveList("+9662");
-    expect(store.list("historyList")).toEqual(["+9661", "+9662"]);
+    expect(store.list("historyList")).toEqual(["a", "b", "+9662"]);
   });
 
   it("loads the store later when it was unavailable at start", async () => {

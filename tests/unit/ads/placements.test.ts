@@ -95,7 +95,8 @@ describe("full-screen advertisement", () => {
     let stored = JSON.stringify(["+9661", "+9662", "+9663"]);
     const store: PreferenceStore = {
       get: async () => ({ value: stored }),
-      set: async ({ value }) => void (stored = value),
+      update: async ({ change }) => void (stored = change(stored).value),
+      keptAside: async () => ({ values: [] }),
     };
     const state = new _AnimacionWaveState({ obtainStore: async () => store, ...quietDevice() });
     await state.checkIsList();

@@ -1,5 +1,5 @@
 import { setLauncher, type Presentation } from "../../../src/platform/launcher";
-import type { PreferenceStore } from "../../../src/platform/preferences";
+import type { PreferenceStore, Rewrite } from "../../../src/platform/preferences";
 import { setToast } from "../../../src/platform/toast";
 import { _AnimacionWaveState } from "../../../src/shell/AnimacionWaveState";
 import { quietDevice } from "../fakes/share";
@@ -8,6 +8,8 @@ import { quietDevice } from "../fakes/share";
 export class FakeStore implements PreferenceStore {
   readonly values = new Map<string, string>();
   writes = 0;
+  /** Refuses every write as a store without room does. */
+  full = false;
   private held: (() => void)[] | undefined;
 
   constructor(lists: Record<string, string[]> = {}) {
@@ -18,10 +20,16 @@ export class FakeStore implements PreferenceStore {
     return { value: this.values.get(key) ?? null };
   }
 
-  async set({ key, value }: { key: string; value: string }) {
+  async update({ key, change }: { key: string; change: (value: string | null) => Rewrite }) {
+    const { value } = change(this.values.get(key) ?? null);
+    if (this.full) throw new DOMException("no room", "QuotaExceededError");
     this.values.set(key, value);
     this.writes++;
     if (this.held) await new Promise<void>((r) => this.held!.push(r));
+  }
+
+  async keptAside() {
+    return { values: [] };
   }
 
   list(key: string): unknown {

@@ -9,6 +9,7 @@ import {
 } from "../../../src/pages/listActions";
 import { _AnimacionWaveState } from "../../../src/shell/AnimacionWaveState";
 import { FakeStore, fakePlatform, loadedState, settle } from "./fakes";
+import { storeFullText } from "../../../src/lists/storedList";
 import { quietDevice } from "../fakes/share";
 
 const history = "historyList";
@@ -41,17 +42,19 @@ describe("history rows", () => {
     expect(platform.toasts).toEqual([deleted]);
   });
 
-  it("shows the toast and drops the row even when the write fails", async () => {
+  it("brings the row back, and says so, when the store has no room for the write", async () => {
     const state = await loadedState({
       get: async () => ({ value: '["+9661"]' }),
-      set: async () => {
-        throw new Error("disk full");
+      update: async () => {
+        throw new DOMException("disk full", "QuotaExceededError");
       },
+      keptAside: async () => ({ values: [] }),
     });
     deleteHistoryEntry(state, 0);
-    await settle();
     expect(state.historyItems).toEqual([]);
-    expect(platform.toasts).toEqual([deleted]);
+    await settle();
+    expect(state.historyItems).toEqual(["+9661"]);
+    expect(platform.toasts).toEqual([deleted, { text: storeFullText, duration: "long" }]);
   });
 
   it.each([
@@ -156,6 +159,34 @@ describe("add dialog", () => {
     expect(close).toHaveBeenCalledOnce();
   });
 
+  it("a second tap after the save completed adds nothing more", async () => {
+    const store = new FakeStore();
+    const state = await loadedState(store);
+    state.messageController.text = "once";
+    const close = vi.fn();
+    const confirm = addAction(state);
+    await confirm(close);
+    await confirm(close);
+    expect(store.list(messages)).toEqual(["once"]);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it("with the store full, every tap is refused and taken back: no copy waits for room", async () => {
+    const store = new FakeStore({ [messages]: ["old"] });
+    const state = await loadedState(store);
+    store.full = true;
+    state.messageController.text = "new";
+    const close = vi.fn();
+    const confirm = addAction(state);
+    for (let i = 0; i < 3; i++) await confirm(close);
+    expect(close).not.toHaveBeenCalled();
+    expect(state.messageItems).toEqual(["old"]);
+    store.full = false;
+    await confirm(close);
+    expect(store.list(messages)).toEqual(["old", "new"]);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
   it("keeps the message and the open dialog when the store cannot be had", async () => {
     const state = new _AnimacionWaveState({
       obtainStore: () => Promise.reject(new Error("no store")),
@@ -163,7 +194,10 @@ describe("add dialog", () => {
     });
     state.messageController.text = "later";
     const close = vi.fn();
-    await expect(addAction(state)(close)).rejects.toThrow("no store");
+    const confirm = addAction(state);
+    await expect(confirm(close)).rejects.toThrow("no store");
+    // The message waits for the store; a second tap makes no second one.
+    await confirm(close);
     expect(state.messageItems).toEqual(["later"]);
     expect(close).not.toHaveBeenCalled();
   });
