@@ -3,6 +3,7 @@ import { Icon } from "../ui/Icon";
 import { openMessageDialog } from "./CustomDialogAdder";
 import { EmptyList, IconButton, RowIcon } from "./listParts";
 import { addAction, deleteMessage, editAction, sendMessage } from "./listActions";
+import { rowPreview } from "./rowPreview";
 import { WindowedList } from "./WindowedList";
 import "./lists.css";
 
@@ -37,7 +38,7 @@ export function _buildMassagse({ state }: { state: _AnimacionWaveState }) {
                     label="تعديل الرسالة"
                     onClick={() => openMessageDialog(controller, editAction(state, i))}
                   />
-                  <span class="row-text message-text">{message}</span>
+                  <span class="row-text message-text">{rowPreview(message)}</span>
                   <IconButton label="إرسال الرسالة" onClick={() => sendMessage(state, i)}>
                     <img src="assets/wh1.png" alt="" width={24} height={24} />
                   </IconButton>

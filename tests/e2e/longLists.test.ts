@@ -78,5 +78,8 @@ test("1,000 messages of different heights: rows never overlap and the last one i
   expect((await rowTexts(page, "الرسائل المحفوظة"))[0]).toBe(list[0]);
   await scrollListTo(section, "end");
   await scrollListTo(section, "end");
-  await expect(section.getByRole("listitem").filter({ hasText: "#999" })).toBeInViewport({ ratio: 1 });
+  // The last message has four lines: its row shows the first three.
+  const last = section.locator('[aria-posinset="1000"]');
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await expect(last.locator(".row-text")).toHaveText(list[999].split("\n").slice(0, 3).join("\n") + "…");
 });
