@@ -43,6 +43,15 @@ export function containsArabDialCode(text: string, codes: readonly string[] = ar
   return codes.some((code) => text.includes(code));
 }
 
+/** Characters a copied text may have to be looked at: a phone number with room for separators. */
+export const copiedTextLimit = 32;
+
+/**
+ * Characters a shared text may have to be opened as a number: far more than any
+ * number with words around it, and far less than a link can carry.
+ */
+export const sharedTextLimit = 1000;
+
 /** The clipboard offer rule: a Saudi mobile number written locally or with +966. */
 export function isCopiedNumber(text: string): boolean {
   return (text.startsWith("05") && text.length >= 10) || text.startsWith("+966");

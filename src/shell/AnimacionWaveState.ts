@@ -1,4 +1,11 @@
-import { arabDialCodes, defaultDialCode, isCopiedNumber, replaceArabicNumber } from "../chat/numberRules";
+import {
+  arabDialCodes,
+  copiedTextLimit,
+  defaultDialCode,
+  isCopiedNumber,
+  replaceArabicNumber,
+  sharedTextLimit,
+} from "../chat/numberRules";
 import { _Whats, _Whatswithcode } from "../chat/launch";
 import { carriesOwnCode } from "../chat/chatLink";
 import { getClipboard, type Clipboard } from "../platform/clipboard";
@@ -38,6 +45,14 @@ export interface MainScreenDeps {
   clipboard?: () => Promise<Clipboard>;
 }
 
+/** Said when a shared text is far longer than a number. */
+export const sharedTooLongText = "النص المشارك أطول من أن يكون رقم هاتف";
+
+/** A short line near the bottom of the screen, read out by screen readers. */
+function say(text: string): void {
+  detach(getToast().then((t) => t.show({ text, duration: "long" })));
+}
+
 /**
  * The main screen's state: everything its four pages share, and the operations
  * they call. Free of the view layer, so tests drive it directly.
@@ -75,7 +90,7 @@ export class _AnimacionWaveState extends Store {
     // A change the store refused is taken back, and the user is told so.
     const refused = (e: unknown) => {
       logError("Not stored: ", e);
-      detach(getToast().then((t) => t.show({ text: isStoreFull(e) ? storeFullText : notSavedText, duration: "long" })));
+      say(isStoreFull(e) ? storeFullText : notSavedText);
     };
     this.history = new PersistedList(historyKey, deps.obtainStore, changed, refused);
     this.messages = new PersistedList(messagesKey, deps.obtainStore, changed, refused);
@@ -195,6 +210,10 @@ export class _AnimacionWaveState extends Store {
   /** A shared text is taken as a number and opened at once; nothing is recorded. */
   onSharedText(text: string | null): void {
     if (text === null || text === "") return;
+    if (text.length > sharedTextLimit) {
+      log(`Shared text of ${text.length} characters: too long for a number`);
+      return say(sharedTooLongText);
+    }
     // Only a leading "+" or "00" and a known code say the text names its country.
     this.setState(() => (this.sharedTextHasCode = carriesOwnCode(text)));
     detach(this.sharedTextHasCode ? _Whats(text) : _Whatswithcode(this.selectedDialCode, text));
@@ -230,7 +249,8 @@ export class _AnimacionWaveState extends Store {
   async _getClipboard(): Promise<void> {
     const clipboard = await (this.deps.clipboard ?? getClipboard)();
     const { value } = await clipboard.readText();
-    if (value === null) return;
+    // Only a text short enough to be a number is looked at, or shown.
+    if (value === null || value.length > copiedTextLimit) return;
     this.setState(() => (this.clipboardText = value));
     if (!isCopiedNumber(this.clipboardText)) return;
     this.setState(() => (this.clipboardOffer = true));

@@ -54,7 +54,8 @@ test.describe("the clipboard offer", () => {
   });
 
   test("markup on the clipboard is shown as text", async ({ page, context }) => {
-    const markup = "05<img src=x onerror=window.__owned=1>";
+    // Within the 32 characters a copied text is looked at.
+    const markup = "05<img src=x onerror=__owned=1>";
     await startWithClipboard(page, context, markup);
     const offer = page.getByRole("dialog", { name: offerTitle });
     await expect(offer).toContainText(markup);
@@ -148,15 +149,21 @@ test.describe("shares from other apps", () => {
     await openApp(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-    for (const text of ["<img src=x onerror=window.__owned=1>", "9".repeat(1_000_000)]) {
-      const popup = context.waitForEvent("page");
-      await page.evaluate(async (t) => {
+    const share = (text: string) =>
+      page.evaluate(async (t) => {
         const body = new FormData();
         body.set("text", t);
         await fetch("share-target", { method: "POST", body });
       }, text);
-      await (await popup).close();
-    }
+    const popup = context.waitForEvent("page");
+    await share("<img src=x onerror=window.__owned=1>");
+    await (await popup).close();
+    // Far longer than a number, and than a link can carry: said so, nothing opened.
+    let opened = false;
+    context.on("page", () => (opened = true));
+    await share("9".repeat(3_000_000));
+    await expect(page.getByRole("status")).toHaveText("النص المشارك أطول من أن يكون رقم هاتف");
+    expect(opened).toBe(false);
     expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
     await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeEditable();
   });

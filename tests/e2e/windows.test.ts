@@ -23,7 +23,7 @@ async function windows(context: BrowserContext, count: number, history: string[]
 }
 
 /** Runs `act` in window i at `start + i * gap` ms (one clock for every window of the browser). */
-async function together(pages: Page[], gap: number, act: (page: Page, at: number, i: number) => Promise<unknown>) {
+async function together<T>(pages: Page[], gap: number, act: (page: Page, at: number, i: number) => Promise<T>) {
   const start = Date.now() + 150;
   return Promise.all(pages.map((page, i) => act(page, start + i * gap, i)));
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
+import { _AnimacionWaveState, sharedTooLongText } from "../../src/shell/AnimacionWaveState";
+import { setToast } from "../../src/platform/toast";
 import { setLauncher } from "../../src/platform/launcher";
 import { logLines } from "../../src/platform/logger";
 import { setTempFiles, type TempFile, type TempFiles } from "../../src/platform/files";
@@ -76,6 +77,20 @@ describe("shared texts", () => {
     expect(logLines()).toContain("getLinkStreamClosed error: closed");
   });
 
+  it.each([
+    ["1,000 characters", "+966551234567".padEnd(1000, " "), true],
+    ["1,001 characters", "+966551234567".padEnd(1001, " "), false],
+    ["3 MB, past what a link can carry", "+966551234567" + "9".repeat(3_000_000), false],
+  ])("a shared text of %s is opened: %s; a longer one is said to be too long", async (_what, text, opens) => {
+    const toasts: string[] = [];
+    setToast({ show: async ({ text }) => void toasts.push(text) });
+    const { share } = started();
+    share.text!.data(text);
+    await settle();
+    expect(opened).toHaveLength(opens ? 1 : 0);
+    expect(toasts).toEqual(opens ? [] : [sharedTooLongText]);
+  });
+
   it("logs stream errors and keeps listening", async () => {
     const { share } = started();
     share.text!.error(new Error("t"));
@@ -130,12 +145,23 @@ describe("the clipboard check", () => {
     ["+966551234567", true],
     ["055123456", false],
     ["+971501234567", false],
+    ["+966 (55) 123-4567, ext. 12345", true],
     [null, false],
   ])("%j is offered: %s", async (text, offered) => {
     const { state } = started({ clipboard: text });
     await settle();
     expect(state.clipboardOffer).toBe(offered);
     expect(state.clipboardText).toBe(text ?? "");
+  });
+
+  it.each([
+    ["33 characters", "+966551234567" + " ".repeat(20)],
+    ["5 MB after a number", "0551234567" + "٠".repeat(5_000_000)],
+  ])("a copied text of %s is neither looked at nor kept", async (_what, text) => {
+    const { state } = started({ clipboard: text });
+    await settle();
+    expect(state.clipboardOffer).toBe(false);
+    expect(state.clipboardText).toBe("");
   });
 
   it("yes opens the copied number with +966 whatever code is chosen, every time", async () => {

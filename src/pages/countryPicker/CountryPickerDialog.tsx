@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { Icon } from "../../ui/Icon";
-import { favourites, searchCountries, type Country } from "./countries";
+import { countrySearchLimit, favourites, searchCountries, type Country } from "./countries";
 import { flagUrl } from "./flags";
 
 function Row({ country, onPick }: { country: Country; onPick: (c: Country) => void }) {
@@ -38,6 +38,7 @@ function CountryPicker({ onPick, onClose }: { onPick: (c: Country) => void; onCl
             type="search"
             dir="ltr"
             aria-label="ابحث عن دولة"
+            maxLength={countrySearchLimit}
             value={query}
             onInput={(e) => setQuery(e.currentTarget.value)}
           />

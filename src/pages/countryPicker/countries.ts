@@ -44,9 +44,12 @@ export const countries: readonly Country[] = table
 /** The favourites, in the order of the country list. */
 export const favourites: readonly Country[] = countries.filter((c) => favouriteIsos.includes(c.iso));
 
+/** Characters of the search that are read: longer than any country's name or code. */
+export const countrySearchLimit = 64;
+
 /** Countries whose ISO code or dial code holds the upper-cased query, or whose name does. */
 export function searchCountries(query: string): readonly Country[] {
-  const q = query.trim().toUpperCase();
+  const q = query.slice(0, countrySearchLimit).trim().toUpperCase();
   if (!q) return countries;
   return countries.filter((c) => c.iso.includes(q) || c.dialCode.includes(q) || c.name.toUpperCase().includes(q));
 }
