@@ -33,10 +33,6 @@ export class PersistedList {
     private readonly refused: (error: unknown) => void = () => undefined,
   ) {}
 
-  get loaded(): boolean {
-    return this.store !== undefined;
-  }
-
   /** Reads the stored list once; a failed read is tried again by the next change. */
   load(): Promise<void> {
     this.loading ??= this.read().catch((e) => {
