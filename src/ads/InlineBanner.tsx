@@ -2,7 +2,7 @@ import { ads } from "./instance";
 import type { AdPlacements } from "./placements";
 
 /**
- * The scanner page's large banner slot (320 x 100), made with every build of the
+ * The scanner page's large banner slot (320 x 100), made with every render of the
  * page. Without a banner unit for the platform (the web) it renders nothing.
  */
 export function InlineBanner({ placements = ads }: { placements?: AdPlacements }) {

@@ -48,7 +48,7 @@ export class AdPlacements {
     return undefined;
   }
 
-  /** Every build of the main screen: the banner at the bottom edge. */
+  /** Every render of the main screen: the banner at the bottom edge. */
   showBottomBanner(): void {
     const platform = this.deps.platform();
     if (platform === "android") {

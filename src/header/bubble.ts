@@ -25,8 +25,8 @@ export interface PillContext {
 }
 
 /**
- * The pill's teal shadow at elevation 2, as a canvas blur: a quarter of the colour's alpha,
- * blurred over about 2.7 px and dropped 1 px, close to the material key shadow at that height.
+ * The pill's soft teal shadow, as a canvas blur: the colour at a quarter of its alpha,
+ * blurred over about 2.7 px and dropped 1 px, so the pill looks raised a little.
  */
 export const pillShadow = {
   color: argbToCss(((0x40 << 24) | (teal.value & 0xffffff)) >>> 0),

@@ -29,7 +29,7 @@ function PictureBox({ picture, imageSize, blocks }: { picture: Blob; imageSize: 
 
   const box = areaSize ? pictureBox(imageSize, areaSize) : null;
 
-  // The decoration is made anew at every build and painted over the box.
+  // The decoration is made anew at every render and painted over the box.
   useLayoutEffect(() => {
     const c = canvas.current;
     if (!c || !box) return;

@@ -28,10 +28,10 @@ export interface ResultScreenDeps {
 
 /** The result screen's state: the recognised blocks of a cut-out, offered as numbers. */
 export class _MLDetailState extends Store implements ScreenState {
-  /** The blocks on offer: the numbers found in the recognition result, filtered in place at every build. */
+  /** The blocks on offer: the numbers found in the recognition result, filtered in place at every render. */
   blocks: TextBlock[] = [];
   readonly dialCodes: readonly string[] = arabDialCodes;
-  /** Recognition has not answered yet: the list area shows progress, from the first build on. */
+  /** Recognition has not answered yet: the list area shows progress, from the first render on. */
   recognizing = true;
   picture: Blob | null = null;
   imageSize: Size | null = null;
@@ -46,7 +46,7 @@ export class _MLDetailState extends Store implements ScreenState {
     super();
   }
 
-  /** After the first build: the picture is read, and recognition starts, once. */
+  /** After the first render: the picture is read, and recognition starts, once. */
   start(): void {
     if (this.started) return;
     this.started = true;
@@ -86,7 +86,7 @@ export class _MLDetailState extends Store implements ScreenState {
     }
   }
 
-  /** Removes, in place, every block whose text holds a Latin letter. Run at every build. */
+  /** Removes, in place, every block whose text holds a Latin letter. Run at every render. */
   filterBlocks(): TextBlock[] {
     for (let i = this.blocks.length - 1; i >= 0; i--) {
       const text = this.blocks[i].text;

@@ -5,7 +5,7 @@ import "./DialogRoute.css";
 
 const duration = 800;
 
-/** The elastic-out curve with the given period, as the toolkit defines it. */
+/** The elastic-out curve, 2^(−10t) · sin((t − period/4) · 2π/period) + 1: past 1 and back, settling at 1. */
 export function elasticOut(t: number, period = 0.4): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;

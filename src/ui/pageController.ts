@@ -1,4 +1,4 @@
-/** The toolkit's decelerate curve. */
+/** The decelerate curve, 1 − (1 − t)²: fast at first, slowing to a stop. */
 const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
 
 export interface ScrollMetrics {

@@ -60,7 +60,7 @@ describe("_MLDetailState", () => {
 
   it("shows progress until the recognizer answers, then the filtered blocks", async () => {
     const { state, answer } = screen();
-    // Already at the first build, before recognition has even started.
+    // Already at the first render, before recognition has even started.
     expect(state.recognizing).toBe(true);
     state.start();
     await settle();

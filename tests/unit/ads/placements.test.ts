@@ -33,7 +33,7 @@ describe("bottom banner", () => {
   it.each([
     { platform: "android" as const, unit: units.androidBannerUnitId, offset: 0, field: "myBanner" as const },
     { platform: "ios" as const, unit: units.iosBannerUnitId, offset: 20, field: "myBannerIOS" as const },
-  ])("on $platform, every build loads and shows the one banner at the bottom", ({ platform, unit, offset, field }) => {
+  ])("on $platform, every render loads and shows the one banner at the bottom", ({ platform, unit, offset, field }) => {
     const { placements, made, journal } = setup(platform);
     for (let build = 0; build < 3; build++) placements.showBottomBanner();
 
