@@ -3,6 +3,7 @@
  * folders may import each other. Type-only imports count for files (a loop of types is
  * still a loop to read); for folders only imports that load code count, so a screen may
  * name the main screen's state type while the main screen loads the screen.
+ * Code is also loaded only from lower layers (`layers`, the order of README.md's Layout).
  * Run with `tsx build/imports.ts`; it prints what it finds and fails when it finds any.
  */
 import fs from "node:fs";
@@ -135,13 +136,54 @@ export function twoWayFolders(edges: Edge[], root: string): [Edge, Edge][] {
   return pairs;
 }
 
+/**
+ * The layers of src/, top first (README.md, Layout). Code may load only from a lower layer;
+ * a type may also be named upwards (a screen names the main screen's state).
+ */
+export const layers: readonly (readonly string[])[] = [
+  ["main.tsx", "sw.ts"],
+  ["shell"],
+  ["pages", "scan"],
+  ["header"],
+  ["ui"],
+  ["ads", "chat", "lists"],
+  ["platform"],
+  ["workers"],
+  ["header/paint"],
+  ["geometry.ts", "abort.ts", "theme.ts", "env.d.ts"],
+];
+
+/** The layer unit of a file: its top folder under `root` (header/paint/ on its own), or the file itself. */
+export function unitOf(file: string, root: string): string {
+  const parts = file.slice(root.length + 1).split("/");
+  if (parts.length === 1) return parts[0];
+  return parts[0] === "header" && parts[1] === "paint" ? "header/paint" : parts[0];
+}
+
+/** Imports that load code from the same or a higher layer, or from a unit the layers do not name. */
+export function layerBreaks(edges: Edge[], root: string): Edge[] {
+  const rank = new Map(layers.flatMap((units, i) => units.map((u) => [u, i] as const)));
+  return edges.filter((e) => {
+    const from = unitOf(e.from, root);
+    const to = unitOf(e.to, root);
+    if (from === to || e.typeOnly) return false;
+    const a = rank.get(from);
+    const b = rank.get(to);
+    return a === undefined || b === undefined || b <= a;
+  });
+}
+
 if (process.argv[1] && import.meta.url.endsWith(path.basename(process.argv[1]))) {
   const root = "src";
   const { files, edges } = importGraph(root);
   const loops = fileLoops(files, edges);
   const pairs = twoWayFolders(edges, root);
+  const breaks = layerBreaks(edges, root);
   for (const loop of loops) console.error(`import loop: ${loop.join(" ↔ ")}`);
   for (const [a, b] of pairs) console.error(`folders import each other: ${a.from} → ${a.to}, ${b.from} → ${b.to}`);
-  if (loops.length || pairs.length) process.exit(1);
-  console.log(`${files.length} files, ${edges.length} imports: no import loop, no folder pair importing both ways`);
+  for (const e of breaks) console.error(`imports from its own layer or above: ${e.from} → ${e.to}`);
+  if (loops.length || pairs.length || breaks.length) process.exit(1);
+  console.log(
+    `${files.length} files, ${edges.length} imports: no import loop, no folder pair importing both ways, code loaded only from lower layers`,
+  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fileLoops, folderOf, importGraph, twoWayFolders, type Edge } from "../../build/imports";
+import { fileLoops, folderOf, importGraph, layerBreaks, twoWayFolders, type Edge } from "../../build/imports";
 
 const edge = (from: string, to: string, typeOnly = false): Edge => ({ from, to, typeOnly });
 
@@ -24,6 +24,18 @@ describe("the import graph check", () => {
     expect(folderOf("src/header/paint/waves.ts", "src")).toBe("src/header/paint");
     const edges = [edge("src/main.tsx", "src/ui/x.ts"), edge("src/ui/x.ts", "src/theme.ts")];
     expect(twoWayFolders(edges, "src")).toEqual([]);
+  });
+
+  it.each([
+    ["a screen loads ui code", false, edge("src/pages/a.tsx", "src/ui/Icon.tsx")],
+    ["a screen names the main screen's state", false, edge("src/pages/a.tsx", "src/shell/s.ts", true)],
+    ["a screen loads the main screen's code", true, edge("src/pages/a.tsx", "src/shell/s.ts")],
+    ["a worker loads the pure painting", false, edge("src/workers/w.ts", "src/header/paint/p.ts")],
+    ["a worker loads the header", true, edge("src/workers/w.ts", "src/header/h.ts")],
+    ["two pages of one layer", true, edge("src/pages/a.tsx", "src/scan/b.ts")],
+    ["a folder the layers do not name", true, edge("src/extra/a.ts", "src/ui/b.ts")],
+  ])("layers: %s breaks them: %s", (_, broken, e) => {
+    expect(layerBreaks([e], "src")).toHaveLength(broken ? 1 : 0);
   });
 
   it("sees static, type, re-export, dynamic and worker imports of the app", () => {
