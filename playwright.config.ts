@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumArgs, findChromium } from "./tests/e2e/chromium";
+import { chromiumArgs, findChromium } from "./build/chromium";
 
 // Each checkout may run its own server; E2E_PORT keeps parallel runs apart.
 const port = Number(process.env.E2E_PORT ?? 4173);

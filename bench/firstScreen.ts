@@ -1,6 +1,7 @@
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { kb, median, ms, throttle, type Bench } from "./lib";
+import { kb, ms, throttle, type Bench } from "./lib";
+import { median } from "./stats";
 
 const runs = 7;
 const field = 'input[aria-label="رقم الهاتف"]';

@@ -11,8 +11,8 @@
  */
 import { pathToFileURL } from "node:url";
 import type { Browser, CDPSession, Page } from "@playwright/test";
-import { build } from "vite";
-import { launch, median, printTable, serveBuild, type Bench, type Row } from "./lib";
+import { runAlone, type Bench, type Row } from "./lib";
+import { median } from "./stats";
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 /** Throttled figures are medians of runs taken in turn: other work on the machine shows in single runs. */
@@ -144,13 +144,5 @@ export const header: Bench = {
 };
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await build({ logLevel: "warn" });
-  const server = await serveBuild();
-  const browser = await launch();
-  try {
-    printTable(await header.run({ browser, baseURL: server.resolvedUrls!.local[0] }));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  await runAlone(header);
 }

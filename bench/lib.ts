@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from "@playwright/test";
-import { preview, type PreviewServer } from "vite";
-import { chromiumArgs, findChromium } from "../tests/e2e/chromium";
+import { build, preview, type PreviewServer } from "vite";
+import { chromiumArgs, findChromium } from "../build/chromium";
 
 /** One line of the benchmark table. */
 export interface Row {
@@ -24,7 +24,6 @@ export interface BenchContext {
 
 export const ms = (v: number) => `${v.toFixed(v < 10 ? 2 : 0)} ms`;
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Serves the production build (dist/) on a free port. */
 export async function serveBuild(port = Number(process.env.BENCH_PORT ?? 4180)): Promise<PreviewServer> {
@@ -58,4 +57,17 @@ export function printTable(rows: Row[]): void {
   console.log(line(head));
   console.log("|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|");
   for (const b of body) console.log(line(b));
+}
+
+/** Runs one benchmark on its own: builds the app, serves it, prints the benchmark's table. */
+export async function runAlone(bench: Bench): Promise<void> {
+  await build({ logLevel: "warn" });
+  const server = await serveBuild();
+  const browser = await launch();
+  try {
+    printTable(await bench.run({ browser, baseURL: server.resolvedUrls!.local[0] }));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }

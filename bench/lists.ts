@@ -9,8 +9,8 @@
  */
 import { pathToFileURL } from "node:url";
 import type { Browser, Locator, Page } from "@playwright/test";
-import { build } from "vite";
-import { launch, median, ms, printTable, serveBuild, throttle, type Bench, type Row } from "./lib";
+import { ms, runAlone, throttle, type Bench, type Row } from "./lib";
+import { median } from "./stats";
 
 const historyCount = 10_000;
 const messageCount = 1_000;
@@ -369,13 +369,5 @@ export const lists: Bench = {
 };
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await build({ logLevel: "warn" });
-  const server = await serveBuild();
-  const browser = await launch();
-  try {
-    printTable(await lists.run({ browser, baseURL: server.resolvedUrls!.local[0] }));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  await runAlone(lists);
 }

@@ -7,8 +7,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { build, type Rollup } from "vite";
-import { kb, launch, median, ms, printTable, serveBuild, throttle, type Bench, type Row } from "./lib";
+import { firstScreenBundle, heavyIn } from "./bundle";
+import { kb, ms, runAlone, throttle, type Bench, type Row } from "./lib";
+import { median } from "./stats";
 
 const runs = 3;
 const photoPath = "bench/out/photo-4000x3000.jpg";
@@ -16,22 +17,11 @@ const resultShown = ".result-screen .block-row, .result-screen [aria-label='لا
 
 /** What the scanner puts into the first screen's scripts, from a fresh build in memory. */
 async function bundleRows(): Promise<Row[]> {
-  const output = (await build({ logLevel: "silent", build: { write: false } })) as Rollup.RollupOutput;
-  const chunks = output.output.filter((c): c is Rollup.OutputChunk => c.type === "chunk");
-  const entry = chunks.find((c) => c.isEntry)!;
-  const first = [entry, ...entry.imports.map((f) => chunks.find((c) => c.fileName === f)!)];
-  const modules = first.flatMap((c) => Object.entries(c.modules));
+  const screen = await firstScreenBundle();
   const scanner =
-    /src\/(pages\/scanner|shell\/(navigator|NavigatorView|appNavigator|scanIntake)|scan\/openCropScreen|platform\/(files|imagePicker|imageCrop)\/index)\./;
-  const own = modules.filter(([id]) => scanner.test(id)).reduce((n, [, m]) => n + m.renderedLength, 0);
-  // What must never reach the first screen.
-  const heavy = modules
-    .map(([id]) => id)
-    .filter((id) =>
-      /cropperjs|onnxruntime|ocr-models|libphonenumber|fontsource|src\/scan\/(?!openCropScreen)|src\/workers\/|recognizer\/web/.test(
-        id,
-      ),
-    );
+    /src\/(pages\/scanner|ui\/(navigator|NavigatorView|appNavigator)|shell\/scanIntake|scan\/openCropScreen|platform\/(files|imagePicker|imageCrop)\/index)\./;
+  const own = screen.modules.filter(([id]) => scanner.test(id)).reduce((n, [, size]) => n + size, 0);
+  const heavy = heavyIn(screen);
   return [
     {
       figure: "scanner code in the first screen (page, navigator, intake, adapter choices; unminified)",
@@ -206,13 +196,5 @@ export const scan: Bench = {
 };
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await build({ logLevel: "silent" });
-  const server = await serveBuild();
-  const browser = await launch();
-  try {
-    printTable(await scan.run({ browser, baseURL: server.resolvedUrls!.local[0] }));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  await runAlone(scan);
 }

@@ -6,7 +6,7 @@
  */
 import { readFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import { findChromium } from "../tests/e2e/chromium";
+import { findChromium } from "./chromium";
 
 interface Job {
   source: string;

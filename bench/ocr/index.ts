@@ -9,7 +9,9 @@ import { buildSite, serveSite } from "../../tests/e2e/support/ocrSite";
 import type { Bench, Row } from "../lib";
 import type { GeneratedPicture } from "./page/bench";
 import type { Kind } from "./page/scene";
-import { falseOffers, found, median, offered, percent, wrongNumber, type Block, type Rect, type Truth } from "./score";
+import type { Rect } from "../../src/geometry";
+import { median } from "../stats";
+import { falseOffers, found, offered, percent, wrongNumber, type Block, type Truth } from "./score";
 import { tesseract, tesseractVersion } from "./tesseract";
 
 export interface OcrBenchOptions {

@@ -1,11 +1,6 @@
 // How recognised blocks are scored against the numbers drawn on a picture.
-
-export interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+import type { Rect } from "../../src/geometry";
+import { _phoneNumberValidator } from "../../src/scan/MLDetailState";
 
 export interface Truth {
   digits: string;
@@ -19,8 +14,8 @@ export interface Block {
   rect?: Rect;
 }
 
-/** The app offers a block only when it holds no ASCII Latin letter. */
-export const offered = (blocks: Block[]) => blocks.filter((b) => !/[a-zA-Z]/.test(b.text));
+/** The blocks the app offers: those its own number filter keeps. */
+export const offered = (blocks: Block[]) => blocks.filter((b) => _phoneNumberValidator(b.text) === b.text);
 
 const asciiDigits = (s: string) => s.replace(/[^0-9]/g, "");
 
@@ -55,13 +50,6 @@ export function falseOffers(numbers: Truth[], offers: Block[]): number {
     const d = asciiDigits(b.text);
     return d.length > 0 && !numbers.some((n) => !n.arabicIndic && d.includes(n.digits));
   }).length;
-}
-
-export function median(values: number[]): number {
-  if (!values.length) return NaN;
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 export const percent = (part: number, whole: number) =>

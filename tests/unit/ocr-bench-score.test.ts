@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { falseOffers, found, median, offered, wrongNumber, type Truth } from "../../bench/ocr/score";
+import { falseOffers, found, offered, wrongNumber, type Truth } from "../../bench/ocr/score";
+import { median } from "../../bench/stats";
 
 // The benchmark's scoring decides what its table claims, so it is checked here.
 const local: Truth = { digits: "0551234567", arabicIndic: false, latinOnLine: false };
