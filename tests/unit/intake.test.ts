@@ -5,7 +5,8 @@ import { setLauncher } from "../../src/platform/launcher";
 import { logLines } from "../../src/platform/logger";
 import { setTempFiles, type TempFile, type TempFiles } from "../../src/platform/files";
 import type { Navigator } from "../../src/ui/navigator";
-import { FakeStore, settle } from "./fakes/store";
+import { settle } from "./fakes";
+import { FakeStore } from "./fakes/store";
 import { FakeShareReceiver } from "./fakes/share";
 
 let opened: string[];

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
 import { logLines } from "../../src/platform/logger";
-import { FakeStore, settle } from "./fakes/store";
+import { settle } from "./fakes";
+import { FakeStore } from "./fakes/store";
 import { notSavedText, storeFullText } from "../../src/lists/storedList";
 import { setToast } from "../../src/platform/toast";
 import { quietDevice } from "./fakes/share";
@@ -119,7 +120,7 @@ describe("changes", () => {
 
   it("keeps an entry added before the store answered, behind the stored ones", async () => {
     const store = new FakeStore({ historyList: '["old"]' });
-    store.hold();
+    store.holdReads();
     const state = started(store);
     const saved = state._saveList("early");
     expect(state.historyItems).toEqual(["early"]);

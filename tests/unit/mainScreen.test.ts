@@ -4,7 +4,8 @@ import { setLauncher, type UrlLauncher } from "../../src/platform/launcher";
 import { logLines } from "../../src/platform/logger";
 import { setToast } from "../../src/platform/toast";
 import { launchRefusedText } from "../../src/chat/launch";
-import { FakeStore, settle } from "./fakes/store";
+import { settle } from "./fakes";
+import { FakeStore } from "./fakes/store";
 import { quietDevice } from "./fakes/share";
 
 const slate = "#403d58";

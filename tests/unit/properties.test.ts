@@ -11,7 +11,8 @@ import {
 import { applyNumberEdit } from "../../src/pages/NumberField";
 import { parseStoredList } from "../../src/lists/storedList";
 import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
-import { FakeStore, settle } from "./fakes/store";
+import { settle } from "./fakes";
+import { FakeStore } from "./fakes/store";
 import { FakeShareReceiver } from "./fakes/share";
 
 // Any text at all: lone surrogates, combining marks, bidi marks, NUL, and long runs.

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { buildTargetingInfo } from "../../../src/ads/targeting";
 import { createNativeAds, type AdMobBridge } from "../../../src/platform/ads/native";
+import { settle } from "../fakes";
 
 const targeting = buildTargetingInfo(new Date("2024-03-01T10:00:00Z"));
 const unit = "ca-app-pub-1111111111111111/1000000001";
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A promise the test settles by hand. */
 function deferred() {
@@ -82,7 +82,7 @@ describe("native ads: bottom banner", () => {
       void b.load();
       void b.show({ anchor: "bottom", offset: 20 });
     }
-    await flush();
+    await settle();
     expect(p.named("showBanner")).toEqual([
       ["showBanner", { adId: unit, adSize: "BANNER", position: "BOTTOM_CENTER", margin: 20, npa: false }],
     ]);
@@ -140,7 +140,7 @@ describe("native ads: full-screen advertisement", () => {
     const ad = p.sdk.createInterstitial({ unitId: unit, targeting, listener: () => {} });
     void ad.load();
     const shown = ad.show();
-    await flush();
+    await settle();
     expect(p.named("prepareInterstitial")).toEqual([["prepareInterstitial", { adId: unit, npa: false }]]);
     expect(p.named("showInterstitial")).toEqual([]);
     prepared.resolve();

@@ -7,6 +7,7 @@ import type { PreferenceStore } from "../../../src/platform/preferences";
 import { _AnimacionWaveState } from "../../../src/shell/AnimacionWaveState";
 import { fakeAdsSdk } from "./fakeAdsSdk";
 import { quietDevice } from "../fakes/share";
+import { settle } from "../fakes";
 
 const units = {
   androidBannerUnitId: "ca-app-pub-1111111111111111/1000000001",
@@ -26,8 +27,6 @@ function setup(platform: PlatformName, journal?: string[]) {
   });
   return { ...fake, placements };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe("bottom banner", () => {
   it.each([
@@ -107,7 +106,7 @@ describe("full-screen advertisement", () => {
       void state._deleteList(0);
       placements.showInterstitial("main");
     }
-    await flush();
+    await settle();
 
     expect(journal).toEqual([
       "history +9662 +9663",
@@ -205,7 +204,7 @@ describe("events", () => {
     const before = logLines().length;
     placements.showBottomBanner();
     placements.showInterstitial("main");
-    await flush();
+    await settle();
     expect(logLines().slice(before)).toEqual([
       ...Array(2).fill("BannerAd event is AdMob plugin is not implemented on android"),
       ...Array(2).fill("InterstitialAd event AdMob plugin is not implemented on android"),

@@ -11,19 +11,29 @@ export class FakeStore implements PreferenceStore {
   full = false;
   private gate?: Promise<void>;
   private open?: () => void;
+  private heldWrites?: (() => void)[];
 
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  /** Stored values by key: a text as it is stored, a list as its JSON. */
+  constructor(initial: Record<string, string | string[]> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, typeof v === "string" ? v : JSON.stringify(v));
   }
 
-  /** Holds every read until `release()`. */
-  hold(): void {
+  /** Holds every read and write until `release()`. */
+  holdReads(): void {
     this.gate = new Promise((r) => (this.open = r));
+  }
+
+  /** Stores the next writes at once but answers them only at `release()`. */
+  holdWrites(): void {
+    this.heldWrites = [];
   }
 
   release(): void {
     this.open?.();
     this.gate = undefined;
+    const waiting = this.heldWrites ?? [];
+    this.heldWrites = undefined;
+    for (const r of waiting) r();
   }
 
   async get({ key }: { key: string }) {
@@ -40,17 +50,17 @@ export class FakeStore implements PreferenceStore {
     if (keepAside !== undefined && !kept.includes(keepAside)) this.aside.set(key, [...kept, keepAside]);
     this.values.set(key, value);
     this.writes.push({ key, value });
+    const held = this.heldWrites;
+    if (held) await new Promise<void>((r) => held.push(r));
   }
 
   async keptAside({ key }: { key: string }) {
     return { values: this.aside.get(key) ?? [] };
   }
 
+  /** The stored list under `key`, parsed; undefined when the key was never written. */
   list(key: string): unknown {
     const v = this.values.get(key);
     return v === undefined ? undefined : JSON.parse(v);
   }
 }
-
-/** Lets pending promise callbacks run. */
-export const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -8,7 +8,9 @@ import {
   sendMessage,
 } from "../../../src/pages/listActions";
 import { _AnimacionWaveState } from "../../../src/shell/AnimacionWaveState";
-import { FakeStore, fakePlatform, loadedState, settle } from "./fakes";
+import { settle } from "../fakes";
+import { FakeStore } from "../fakes/store";
+import { fakePlatform, loadedState } from "./fakes";
 import { storeFullText } from "../../../src/lists/storedList";
 import { quietDevice } from "../fakes/share";
 
@@ -64,13 +66,13 @@ describe("history rows", () => {
   ])("chat with $entry opens $url and leaves the history alone", async ({ entry, url, presentation }) => {
     const store = new FakeStore({ [history]: ["+9661", entry] });
     const state = await loadedState(store);
-    const writes = store.writes;
+    const writes = store.writes.length;
 
     chatHistoryEntry(state, 1);
     await settle();
     expect(platform.opened).toEqual([{ url, presentation }]);
     expect(state.historyItems).toEqual(["+9661", entry]);
-    expect(store.writes).toBe(writes);
+    expect(store.writes.length).toBe(writes);
     expect(platform.toasts).toEqual([]);
   });
 });
@@ -80,7 +82,7 @@ describe("saved messages", () => {
     const text = "موقع البيت\nA & B";
     const store = new FakeStore({ [messages]: ["x", text] });
     const state = await loadedState(store);
-    const writes = store.writes;
+    const writes = store.writes.length;
 
     sendMessage(state, 1);
     await settle();
@@ -89,7 +91,7 @@ describe("saved messages", () => {
     expect(url.pathname).toBe("/");
     expect(url.searchParams.get("text")).toBe(text);
     expect(platform.opened[0].url).toContain("%0AA%20%26%20B");
-    expect(store.writes).toBe(writes);
+    expect(store.writes.length).toBe(writes);
   });
 
   it("delete removes the message by position and shows the toast", async () => {
@@ -111,7 +113,7 @@ describe("add dialog", () => {
     await addAction(state)(close);
     expect(close).not.toHaveBeenCalled();
     expect(state.messageItems).toEqual([]);
-    expect(store.writes).toBe(0);
+    expect(store.writes.length).toBe(0);
   });
 
   it.each([
@@ -122,7 +124,7 @@ describe("add dialog", () => {
     const state = await loadedState(store);
     state.messageController.text = text;
     const close = vi.fn();
-    store.hold();
+    store.holdWrites();
 
     const done = addAction(state)(close);
     await settle();
@@ -149,7 +151,7 @@ describe("add dialog", () => {
     state.messageController.text = "once";
     const close = vi.fn();
     const confirm = addAction(state);
-    store.hold();
+    store.holdWrites();
     const first = confirm(close);
     await settle();
     const second = confirm(close);
@@ -222,7 +224,7 @@ describe("edit dialog", () => {
     await confirm(close);
     expect(close).not.toHaveBeenCalled();
     expect(state.messageItems).toEqual(["a", "b"]);
-    expect(store.writes).toBe(0);
+    expect(store.writes.length).toBe(0);
   });
 
   it.each([
