@@ -1,13 +1,4 @@
-import type { Size } from "../geometry";
-import type { Area } from "../workers/imageMath";
-
-/** A rectangle in the crop view's pixels. */
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+import type { Area, Box, Size } from "../geometry";
 
 /** The zoom of the shown picture: 1 when it just fits the view, 2 when twice that. */
 export function zoomOf(shownWidth: number, natural: Size, view: Size): number {

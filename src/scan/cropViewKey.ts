@@ -1,4 +1,4 @@
-import type { Area } from "../workers/imageMath";
+import type { Area } from "../geometry";
 
 /** What the crop screen reads of the crop view at any time. */
 interface CropViewHandle {

@@ -1,14 +1,6 @@
 /** Size arithmetic of the picture worker; plain functions, tested without a canvas. */
 
-import type { Size } from "../geometry";
-
-/** A rectangle as fractions (0 to 1) of a picture's width and height. */
-export interface Area {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+import type { Area, Size } from "../geometry";
 
 /** The size that fits `size` inside max x max, aspect kept; a picture already inside is not enlarged. */
 export function fitInside(size: Size, maxWidth: number, maxHeight: number): Size {

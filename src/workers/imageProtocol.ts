@@ -1,4 +1,4 @@
-import type { Area } from "./imageMath";
+import type { Area } from "../geometry";
 
 /** A job for the picture worker. Pictures travel as Blobs, which are not copied. */
 export type ImageJob =

@@ -1,5 +1,5 @@
 import type { TempFile } from "../files";
-import type { Area } from "../../workers/imageMath";
+import type { Area } from "../../geometry";
 
 export type { Area };
 
