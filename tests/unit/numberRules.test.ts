@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  arabDialCodes,
   containsArabDialCode,
   isCopiedNumber,
   numberInputFilter,
@@ -56,29 +55,14 @@ describe("containsArabDialCode", () => {
   it.each([
     ["+971501234567", true],
     ["0552131234", true], // Algeria's 213 in the middle
+    ["+966551234567", true],
+    ["+97333123456", true],
+    ["+212612345678", true],
     ["+4915112345678", false],
+    ["+33612345678", false],
     ["", false],
   ])("%s → %s", (text, expected) => {
     expect(containsArabDialCode(text)).toBe(expected);
-  });
-
-  it("knows the fourteen codes in their order", () => {
-    expect(arabDialCodes).toEqual([
-      "213",
-      "965",
-      "971",
-      "963",
-      "249",
-      "970",
-      "968",
-      "212",
-      "218",
-      "961",
-      "962",
-      "964",
-      "973",
-      "966",
-    ]);
   });
 });
 

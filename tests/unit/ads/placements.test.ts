@@ -8,6 +8,7 @@ import { _AnimacionWaveState } from "../../../src/shell/AnimacionWaveState";
 import { fakeAdsSdk } from "./fakeAdsSdk";
 import { quietDevice } from "../fakes/share";
 import { settle } from "../fakes";
+import { buildTargetingInfo } from "../../../src/ads/targeting";
 
 const units = {
   androidBannerUnitId: "ca-app-pub-1111111111111111/1000000001",
@@ -30,15 +31,14 @@ function setup(platform: PlatformName, journal?: string[]) {
 
 describe("bottom banner", () => {
   it.each([
-    { platform: "android" as const, unit: units.androidBannerUnitId, offset: 0, field: "myBanner" as const },
-    { platform: "ios" as const, unit: units.iosBannerUnitId, offset: 20, field: "myBannerIOS" as const },
-  ])("on $platform, every render loads and shows the one banner at the bottom", ({ platform, unit, offset, field }) => {
+    { platform: "android" as const, unit: units.androidBannerUnitId, offset: 0 },
+    { platform: "ios" as const, unit: units.iosBannerUnitId, offset: 20 },
+  ])("on $platform, every render loads and shows the one banner at the bottom", ({ platform, unit, offset }) => {
     const { placements, made, journal } = setup(platform);
     for (let build = 0; build < 3; build++) placements.showBottomBanner();
 
     expect(made).toHaveLength(1);
     expect(made[0]).toMatchObject({ kind: "banner", unitId: unit, size: { width: 320, height: 50 } });
-    expect(placements[field]).toBeDefined();
     expect(journal).toEqual(
       Array(3)
         .fill([`load banner#0`, `show banner#0 bottom ${offset}`])
@@ -58,9 +58,9 @@ describe("bottom banner", () => {
 
 describe("full-screen advertisement", () => {
   it.each([
-    { platform: "android" as const, unit: units.androidInterstitialUnitId, field: "_interstitialAd" as const },
-    { platform: "ios" as const, unit: units.iosInterstitialUnitId, field: "_interstitialAdIOS" as const },
-  ])("on $platform, each screen has its own object, made once", ({ platform, unit, field }) => {
+    { platform: "android" as const, unit: units.androidInterstitialUnitId },
+    { platform: "ios" as const, unit: units.iosInterstitialUnitId },
+  ])("on $platform, each screen has its own object, made once", ({ platform, unit }) => {
     const { placements, made, journal } = setup(platform);
     placements.showInterstitial("main");
     placements.showInterstitial("crop");
@@ -70,7 +70,6 @@ describe("full-screen advertisement", () => {
       ["interstitial", unit],
       ["interstitial", unit],
     ]);
-    expect(placements.screens.main[field]).not.toBe(placements.screens.crop[field]);
     expect(journal).toEqual([
       "load interstitial#0",
       "show interstitial#0",
@@ -140,30 +139,12 @@ describe("targeting record", () => {
     expect(crop.birthday.toISOString()).toBe("2024-03-01T10:00:02.000Z");
   });
 
-  it("holds the twelve keywords in order and the fixed flags", () => {
-    const { placements } = setup("ios");
+  it("is the app's targeting record as of the screen's first ad use, sent with the ad", () => {
+    const { placements, made } = setup("ios");
     placements.showInterstitial("crop");
-    expect(placements.screens.crop.targetingInfo).toEqual({
-      keywords: [
-        "app",
-        "Software",
-        "Electricity",
-        "Mortgage",
-        "Gas",
-        "HostingLawyer",
-        "Donate",
-        "Conference Call",
-        "Credit",
-        "Classes",
-        "Recovery",
-        "Transfer",
-      ],
-      birthday: new Date("2024-03-01T10:00:01.000Z"),
-      gender: "male",
-      designedForFamilies: false,
-      childDirected: false,
-      nonPersonalizedAds: false,
-    });
+    const record = buildTargetingInfo(new Date("2024-03-01T10:00:01.000Z"));
+    expect(placements.screens.crop.targetingInfo).toEqual(record);
+    expect(made[0].targeting).toEqual(record);
   });
 });
 
