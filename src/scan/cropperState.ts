@@ -45,7 +45,7 @@ export class _MyAppState extends Store implements ScreenState {
         if (!this.lifetime.signal.aborted) this.setState(() => (this.samplePicture = data));
       })
       .catch((e) => logError("", e));
-    this.deps.recognizer.warmUp().catch((e) => logError("", e));
+    this.deps.recognizer.warmUp({ signal: this.lifetime.signal }).catch((e) => isAbort(e) || logError("", e));
   }
 
   /** The confirm button. A press while a crop runs is ignored. */

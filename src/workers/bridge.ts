@@ -2,12 +2,26 @@
  * The main-thread half of a worker bridge: calls go to one worker, one at a time and
  * in order. The worker starts on first use and ends after idling, on abort (so the
  * work stops) and when it crashes; the next call then starts a fresh one.
+ *
+ * A worker can also end without a word (killed for memory, closed, crashed hard):
+ * each worker holds a lock of its own for as long as it lives, and the bridge asks
+ * for the same lock, which it gets only once the worker is gone. The call that was
+ * running then fails, and the next call starts a fresh worker.
  */
 import { abortError } from "../abort";
 
 /** What crosses to the worker and back. */
 export type Envelope<T> = { id: number; message: T };
 export type Reply<R> = { id: number; ok: true; value: R } | { id: number; ok: false; error: string };
+/** Asks the worker to hold the lock `life` while it lives; it answers with the same once it does. */
+export type Life = { life: string };
+
+export const isLife = (data: unknown): data is Life => typeof (data as Life | null)?.life === "string";
+
+/** Said when a worker ended without a word. */
+export const workerEndedText = "The worker ended unexpectedly";
+
+let lives = 0;
 
 /** The part of `Worker` the bridge uses. */
 export interface WorkerLike {
@@ -79,7 +93,17 @@ export class WorkerBridge<T, R> {
   private startWorker(): WorkerLike {
     if (this.worker) return this.worker;
     const w = this.createWorker();
-    w.onmessage = (e) => this.onReply(e.data as Reply<R>);
+    const locks = globalThis.navigator?.locks;
+    const life = `worker life ${Date.now()} ${++lives} ${Math.random()}`;
+    w.onmessage = (e) => {
+      if (!isLife(e.data)) return this.onReply(e.data as Reply<R>);
+      // The worker holds its lock now: the bridge gets it once the worker is gone.
+      void locks?.request(e.data.life, async () => {
+        if (this.worker !== w) return;
+        this.endWorker();
+        this.finish(new Error(workerEndedText));
+      });
+    };
     w.onerror = (e) => {
       // An error no handler inside the worker caught: the worker is not to be trusted.
       e.preventDefault();
@@ -91,6 +115,7 @@ export class WorkerBridge<T, R> {
       this.finish(new Error("The worker's answer could not be read"));
     };
     this.worker = w;
+    if (locks) w.postMessage({ life } satisfies Life);
     return w;
   }
 

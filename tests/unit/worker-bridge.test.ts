@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WorkerBridge, type Envelope, type WorkerLike } from "../../src/workers/bridge";
+import { WorkerBridge, workerEndedText, type Envelope, type WorkerLike } from "../../src/workers/bridge";
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** A worker that records what it is sent and answers when the test says so. */
 class FakeWorker implements WorkerLike {
@@ -162,5 +164,106 @@ describe("WorkerBridge", () => {
     expect(workers).toHaveLength(2);
     workers[1].reply("C");
     await expect(c).resolves.toBe("C");
+  });
+});
+
+/** Web locks as a browser keeps them: a request waits while another holder has the lock. */
+class FakeLocks {
+  private held = new Set<string>();
+  private waiting = new Map<string, (() => void)[]>();
+  async request(name: string, callback: () => Promise<unknown>) {
+    if (this.held.has(name))
+      await new Promise<void>((r) => this.waiting.set(name, [...(this.waiting.get(name) ?? []), r]));
+    return callback();
+  }
+  hold(name: string) {
+    this.held.add(name);
+  }
+  release(name: string) {
+    this.held.delete(name);
+    for (const r of this.waiting.get(name) ?? []) r();
+    this.waiting.delete(name);
+  }
+}
+
+/** A worker that holds its life lock as the real one does, and can end without a word. */
+class MortalWorker extends FakeWorker {
+  life?: string;
+  constructor(private readonly locks: FakeLocks) {
+    super();
+  }
+  override postMessage(message: unknown): void {
+    const life = (message as { life?: string }).life;
+    if (life === undefined) return super.postMessage(message);
+    this.life = life;
+    this.locks.hold(life);
+    queueMicrotask(() => this.onmessage?.({ data: { life } } as MessageEvent));
+  }
+  override terminate(): void {
+    super.terminate();
+    this.die();
+  }
+  /** Ends without any event, as a worker closed or killed for memory does. */
+  die(): void {
+    if (this.life) this.locks.release(this.life);
+  }
+}
+
+describe("WorkerBridge, a worker that ends without a word", () => {
+  function mortal() {
+    const locks = new FakeLocks();
+    vi.stubGlobal("navigator", { locks });
+    const workers: MortalWorker[] = [];
+    const bridge = new WorkerBridge<string, string>(() => {
+      workers.push(new MortalWorker(locks));
+      return workers.at(-1)!;
+    });
+    return { bridge, workers };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each(["warm-up", "recognition"])(
+    "during %s: the call fails, and the call behind it runs on a fresh worker",
+    async (what) => {
+      const { bridge, workers } = mortal();
+      const running = bridge.call(what);
+      const next = bridge.call("next");
+      await settle();
+      workers[0].die();
+      await expect(running).rejects.toThrow(workerEndedText);
+      expect(workers).toHaveLength(2);
+      expect(workers[1].received.map((m) => m.message)).toEqual(["next"]);
+      workers[1].reply("found");
+      await expect(next).resolves.toBe("found");
+    },
+  );
+
+  it("between calls: the next call starts a fresh worker", async () => {
+    const { bridge, workers } = mortal();
+    const first = bridge.call("a");
+    await settle();
+    workers[0].reply("A");
+    await first;
+    workers[0].die();
+    await settle();
+    const second = bridge.call("b");
+    expect(workers).toHaveLength(2);
+    workers[1].reply("B");
+    await expect(second).resolves.toBe("B");
+  });
+
+  it("a worker the bridge ended itself is not taken for one that died", async () => {
+    const { bridge, workers } = mortal();
+    const ctl = new AbortController();
+    const a = bridge.call("a", ctl.signal);
+    await settle();
+    const b = bridge.call("b");
+    ctl.abort();
+    await expect(a).rejects.toMatchObject({ name: "AbortError" });
+    await settle();
+    // The fresh worker goes on with "b"; the first one's freed lock ends nothing else.
+    expect(workers[1].terminated).toBe(false);
+    workers[1].reply("B");
+    await expect(b).resolves.toBe("B");
   });
 });

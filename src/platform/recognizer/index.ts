@@ -9,7 +9,7 @@ const engine = lazy<TextRecognizer>(() => import("./web").then((m) => m.webRecog
 /** The app's recognizer. Its engine is a chunk of its own, loaded on first use. */
 const recognizer: TextRecognizer = {
   recognize: (options) => engine.get().then((r) => r.recognize(options)),
-  warmUp: () => engine.get().then((r) => r.warmUp()),
+  warmUp: (options) => engine.get().then((r) => r.warmUp(options)),
 };
 
 export function getRecognizer(): TextRecognizer {

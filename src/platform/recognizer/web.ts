@@ -20,7 +20,7 @@ export const webRecognizer: TextRecognizer = {
     const blocks = await getBridge().call({ kind: "recognize", image }, signal);
     return { blocks };
   },
-  async warmUp() {
-    await getBridge().call({ kind: "warmUp" });
+  async warmUp(options) {
+    await getBridge().call({ kind: "warmUp" }, options?.signal);
   },
 };

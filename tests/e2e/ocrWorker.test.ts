@@ -1,0 +1,105 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test, type Page } from "@playwright/test";
+import { buildSite, serveSite } from "./support/ocrSite";
+
+// A port of its own: the other recognizer tests may serve their page at the same time.
+const PORT = 5186;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const ended = "The worker ended unexpectedly";
+let dir: string;
+let server: Server;
+
+test.describe.configure({ mode: "serial", timeout: 180_000 });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  dir = mkdtempSync(join(tmpdir(), "numora-ocr-worker-"));
+  await buildSite(dir);
+  server = await serveSite(dir, PORT);
+});
+
+test.afterAll(async () => {
+  await new Promise((r) => server?.close(r));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Draws a card with one number on it and recognises it; gives the digits read, or the error. */
+function scan(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const c = new OffscreenCanvas(900, 360);
+    const ctx = c.getContext("2d")!;
+    ctx.fillStyle = "#fff";
+    ctx.fillRect(0, 0, c.width, c.height);
+    ctx.fillStyle = "#1a1a1a";
+    ctx.font = "44px Roboto";
+    ctx.fillText("0551234567", 300, 200);
+    const image = await c.convertToBlob({ type: "image/png" });
+    return window.ocr.recognize(image).then(
+      ({ blocks }) => blocks.map((b) => b.text.replace(/\D/g, "")).join(" "),
+      (e: Error) => e.message,
+    );
+  });
+}
+
+/**
+ * Ends the recognition worker without a word to the page, as a killed worker does:
+ * at once, or once it has begun the next job it is given. No answer leaves it.
+ */
+async function killWorker(page: Page, when: "now" | "in its next job" = "now"): Promise<void> {
+  await expect.poll(() => page.workers().some((w) => w.url().includes("ocr"))).toBe(true);
+  // The engine's threads start from their own script: this is the recognition worker.
+  const worker = page.workers().find((w) => w.url().includes("ocr"))!;
+  const gone = new Promise((r) => worker.once("close", r));
+  await worker
+    .evaluate((when) => {
+      const die = () => {
+        self.postMessage = () => undefined;
+        self.close();
+      };
+      if (when === "now") return die();
+      const handle = self.onmessage!;
+      self.onmessage = (e: MessageEvent) => {
+        handle.call(self, e);
+        if ("id" in e.data) die();
+      };
+    }, when)
+    .catch(() => undefined);
+  if (when === "now") await gone;
+}
+
+async function open(page: Page) {
+  await page.goto(`${ORIGIN}/isolated/ocr.html`);
+  await page.waitForSelector("body[data-ready]", { state: "attached" });
+  await page.evaluate(() => document.fonts.load("44px Roboto"));
+}
+
+test("a worker that ends during the warm-up fails it, and the next scan succeeds", async ({ page }) => {
+  await open(page);
+  const warmUp = page.evaluate(() =>
+    window.ocr.warmUp().then(
+      () => "warm",
+      (e: Error) => e.message,
+    ),
+  );
+  await killWorker(page);
+  expect(await warmUp).toBe(ended);
+  expect(await scan(page)).toContain("0551234567");
+});
+
+test("a worker that ends during a recognition fails that scan, and the next scan succeeds", async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.ocr.warmUp());
+  await killWorker(page, "in its next job");
+  expect(await scan(page)).toBe(ended);
+  expect(await scan(page)).toContain("0551234567");
+});
+
+test("a worker that ends between scans is noticed; the next scan starts a fresh one", async ({ page }) => {
+  await open(page);
+  expect(await scan(page)).toContain("0551234567");
+  await killWorker(page);
+  expect(await scan(page)).toContain("0551234567");
+});
