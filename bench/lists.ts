@@ -186,7 +186,7 @@ function fling(page: Page, section: string, step: number, frames: number) {
   );
 }
 
-async function openSeeded(browser: Browser, storage: Record<string, string[]>) {
+async function openSeeded(browser: Browser, storage: Record<string, string[]>, cpu = slowdown) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: "ar-SA" });
   await context.route("https://wa.me/**", (r) => r.fulfill({ body: "chat" }));
   // tsx names the functions handed to page.evaluate through a helper the page lacks.
@@ -197,7 +197,7 @@ async function openSeeded(browser: Browser, storage: Record<string, string[]>) {
     for (const [k, v] of Object.entries(values)) localStorage.setItem("CapacitorStorage." + k, JSON.stringify(v));
   }, storage);
   const page = await context.newPage();
-  await throttle(page, slowdown);
+  if (cpu !== 1) await throttle(page, cpu);
   return page;
 }
 
@@ -234,6 +234,27 @@ async function benchEmptyStart(browser: Browser, base: string) {
   });
   record("start-up with empty lists: longest task (for comparison)", task, "ms");
   await page.context().close();
+}
+
+/** Saved messages of 100 KB: no row lays a whole one out, so the start stays short. */
+const longMessages = [
+  ["Arabic words", "رقم الحساب البنكي وموقع البيت ".repeat(3400).slice(0, 100_000)],
+  ["one unbroken word", "ك".repeat(100_000)],
+] as const;
+
+async function benchLongMessage(browser: Browser, base: string) {
+  const cases = [["nothing saved (for comparison)", null], ...longMessages] as const;
+  for (const [what, message] of cases) {
+    const page = await openSeeded(browser, message === null ? {} : { MassagesList: [message] }, 1);
+    const task = await longestTask(browser, page, base, async () => {
+      await page.goto(base);
+      await page.getByRole("textbox", { name: "رقم الهاتف" }).waitFor();
+      await page.waitForTimeout(300);
+    });
+    const measure = message === null ? `start-up, ${what}` : `start-up with one saved message of 100 KB, ${what}`;
+    record(`1x CPU: ${measure}: longest task`, task, "ms", message === null ? undefined : 50);
+    await page.context().close();
+  }
 }
 
 async function benchHistory(browser: Browser, base: string) {
@@ -349,6 +370,7 @@ export const lists: Bench = {
     figures.length = 0;
     for (let k = 0; k < repeats; k++) {
       await benchEmptyStart(browser, baseURL);
+      await benchLongMessage(browser, baseURL);
       await benchHistory(browser, baseURL);
       await benchMessages(browser, baseURL);
     }
@@ -356,7 +378,11 @@ export const lists: Bench = {
     return figures.map((f): Row => {
       const typical = median(f.values);
       const worst = Math.max(...f.values);
-      const where = f.measure.startsWith("_saveList") ? "" : `412 px, ${slowdown}x CPU: `;
+      const where = f.measure.startsWith("_saveList")
+        ? ""
+        : f.measure.startsWith("1x CPU")
+          ? "412 px, "
+          : `412 px, ${slowdown}x CPU: `;
       return {
         figure: where + (f.values.length > 1 ? `${f.measure} (median of ${f.values.length})` : f.measure),
         value: ms(typical),

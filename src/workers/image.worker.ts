@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import { areaToPixels, fitInside } from "./imageMath";
+import { areaToPixels, fitInside, pixelCountRefusal } from "./imageMath";
+import { announcedSize } from "./ocr/picture";
 import { serve } from "./bridgeServer";
 import type { ImageJob, ImageJobResult } from "./imageProtocol";
 
@@ -7,6 +8,10 @@ import type { ImageJob, ImageJobResult } from "./imageProtocol";
 const outputType = (input: Blob) => (input.type === "image/png" ? "image/png" : "image/jpeg");
 
 async function decode(image: Blob): Promise<ImageBitmap> {
+  // The size a picture announces is read first, so one too large is refused before its pixels are made.
+  // A JPEG's frame header may follow up to 64 KB of metadata.
+  const refusal = pixelCountRefusal(announcedSize(new Uint8Array(await image.slice(0, 256 * 1024).arrayBuffer())));
+  if (refusal) throw new Error(refusal);
   try {
     // Photos appear upright: the EXIF orientation is applied while decoding.
     return await createImageBitmap(image, { imageOrientation: "from-image" });

@@ -31,3 +31,12 @@ export function areaToPixels(area: Area, size: Size): { x: number; y: number; wi
     height: Math.max(1, Math.round(bottom * size.height) - y),
   };
 }
+
+/** Pixels a picture may have to be opened: a 20000 x 20000 scan still opens. */
+export const maxPicturePixels = 20_000 * 20_000;
+
+/** Why a picture of `size` is not opened, or undefined when it may be. */
+export function pixelCountRefusal(size: Size | undefined): string | undefined {
+  if (!size || size.width * size.height <= maxPicturePixels) return undefined;
+  return `The picture is too large (${size.width} x ${size.height})`;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { areaToPixels, fitInside } from "../../src/workers/imageMath";
+import { areaToPixels, fitInside, pixelCountRefusal } from "../../src/workers/imageMath";
 
 describe("fitInside", () => {
   it.each([
@@ -47,5 +47,17 @@ describe("areaToPixels", () => {
 
   it("refuses an area that is not a number", () => {
     expect(() => areaToPixels({ left: NaN, top: 0, width: 1, height: 1 }, size)).toThrow(RangeError);
+  });
+});
+
+describe("pixelCountRefusal", () => {
+  it.each([
+    [{ width: 20_000, height: 20_000 }, undefined],
+    [{ width: 4000, height: 3000 }, undefined],
+    [undefined, undefined],
+    [{ width: 20_001, height: 20_000 }, "The picture is too large (20001 x 20000)"],
+    [{ width: 65_535, height: 65_535 }, "The picture is too large (65535 x 65535)"],
+  ])("%j: %s", (size, refusal) => {
+    expect(pixelCountRefusal(size)).toBe(refusal);
   });
 });
