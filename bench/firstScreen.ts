@@ -1,91 +1,253 @@
+/**
+ * Start-up of the first screen against a static page with the same controls, in Chromium
+ * with the CPU slowed 4x. Floor and app load in turn, in the same run, so both see the
+ * same machine.
+ *
+ * "Usable" is what a user can tell: the number field is in view (the element at its centre
+ * on screen), a tap focuses it, a key puts a digit in it and its counter answers. The taps
+ * and keys are real input events, sent as soon as the field shows, so a busy main thread
+ * delays them as it would delay a finger. "Taken over" is the app's own mark: every
+ * handler of the first screen attached.
+ *
+ *   npx tsx bench/firstScreen.ts      (builds first; BENCH_RUNS, BENCH_PORT)
+ */
 import { gzipSync } from "node:zlib";
-import type { Page } from "@playwright/test";
-import { kb, ms, throttle, type Bench } from "./lib";
+import { pathToFileURL } from "node:url";
+import type { Browser, Page } from "@playwright/test";
+import { kb, ms, runAlone, throttle, type Bench } from "./lib";
 import { median } from "./stats";
 
-const runs = 7;
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const slowdown = 4;
 const field = 'input[aria-label="رقم الهاتف"]';
+const historyCount = 10_000;
+/** Delays after the field is usable at which page 3 is tapped: all within the first second. */
+const tapDelays = [0, 250, 500, 750];
 
-// The floor: the same controls as plain HTML, no script but the measurement.
+/** The floor: the same controls as plain HTML; its only script is the counter's. */
 const floorPage = `<!doctype html><html lang="en-US"><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <body style="margin:0;background:#403d58"><div style="height:56px;background:#66d7d1"></div>
 <div style="height:250px"></div><div style="background:#fff;width:300px;height:100px;margin:auto">
-<button>+966</button><input aria-label="رقم الهاتف" inputmode="numeric"></div><button>link</button></body></html>`;
+<button>+966</button><input aria-label="رقم الهاتف" inputmode="numeric"><div class="counter">0/20</div></div><button>link</button>
+<script>const i = document.querySelector("input"), c = document.querySelector(".counter");
+i.oninput = () => (c.textContent = Array.from(i.value).length + "/20");</script></body></html>`;
 
-/** Milliseconds from navigation start until the number field exists and the main thread is free. */
-async function timeToField(page: Page, go: () => Promise<unknown>): Promise<number> {
-  // A plain string: functions compiled by the runner may refer to helpers the page lacks.
-  await page.addInitScript(`window.__ready = new Promise((resolve) => {
+/**
+ * In the page from its first line: `__inView` resolves with the field's centre once the field
+ * is the element shown there (checked every frame); `__answered` with the time the counter
+ * first shows one character. Sent as text: functions compiled by the runner may call helpers
+ * the page lacks.
+ */
+const watchField = `
+  window.__inView = new Promise((resolve) => {
     const check = () => {
       const el = document.querySelector(${JSON.stringify(field)});
-      if (el && !el.disabled && el.offsetParent !== null) {
-        // The next frame after the field shows means the page can take input.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-        return true;
+      const r = el && el.getBoundingClientRect();
+      if (r && r.width > 0) {
+        const x = r.left + r.width / 2, y = r.top + r.height / 2;
+        if (x > 0 && x < innerWidth && y > 0 && y < innerHeight && document.elementFromPoint(x, y) === el)
+          return resolve({ x, y, at: performance.now() });
       }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  window.__answered = new Promise((resolve) => {
+    const seen = () => {
+      const c = document.querySelector(".counter");
+      if (c && c.textContent.trim().startsWith("1/")) return resolve(performance.now()), true;
       return false;
     };
-    if (!check()) {
-      const mo = new MutationObserver(() => check() && mo.disconnect());
-      mo.observe(document, { childList: true, subtree: true });
-    }
-  });`);
-  await go();
-  return page.evaluate("window.__ready") as Promise<number>;
+    const mo = new MutationObserver(() => seen() && mo.disconnect());
+    mo.observe(document, { childList: true, subtree: true, characterData: true });
+  });`;
+
+/** The app's mark for "every handler attached", or undefined on a page without one. */
+const takenOverMark = `new Promise((resolve) => {
+  const until = performance.now() + 10000;
+  const look = () => {
+    const m = performance.getEntriesByName("numora:taken-over")[0];
+    if (m) return resolve(m.startTime);
+    if (!document.querySelector("#app") || performance.now() > until) return resolve(undefined);
+    setTimeout(look, 5);
+  };
+  look();
+})`;
+
+interface Start {
+  usable: number;
+  inView: number;
+  takenOver?: number;
+}
+
+export async function fresh(browser: Browser, seed?: Record<string, string[]>) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: "ar-SA" });
+  await context.route("**/__floor", (r) => r.fulfill({ body: floorPage, contentType: "text/html" }));
+  await context.route("https://wa.me/**", (r) => r.fulfill({ body: "chat" }));
+  await context.addInitScript(watchField);
+  if (seed)
+    await context.addInitScript(
+      `if (!sessionStorage.getItem("seeded")) { sessionStorage.setItem("seeded", "1");
+       for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem("CapacitorStorage." + k, JSON.stringify(v)); }`,
+    );
+  const page = await context.newPage();
+  await throttle(page, slowdown);
+  return page;
+}
+
+/** Loads `url`, taps the field as soon as it shows and types one digit. */
+export async function start(page: Page, url: string): Promise<Start> {
+  await page.goto(url, { waitUntil: "commit" });
+  const at = (await page.evaluate("window.__inView")) as {
+    x: number;
+    y: number;
+    at: number;
+  };
+  await page.mouse.click(at.x, at.y);
+  await page.keyboard.press("5");
+  const usable = (await page.evaluate("window.__answered")) as number;
+  const takenOver = (await page.evaluate(takenOverMark)) as number | undefined;
+  // What was typed before the app took over must still be there after it did. (Read without
+  // the test tool's own page script, which would cost the page a long task of its own.)
+  const value = await page.evaluate(`document.querySelector(${JSON.stringify(field)}).value`);
+  if (value !== "5") throw new Error(`the field holds ${JSON.stringify(value)} after start-up, not "5"`);
+  return { usable, inView: at.at, takenOver };
+}
+
+/** A tap on page 3's menu icon `delay` ms after the field is usable: ms from the tap to the first frame that moved the pager. */
+export async function earlyPage3(browser: Browser, baseURL: string, delay: number): Promise<number> {
+  const page = await fresh(browser, { historyList: history });
+  await start(page, baseURL);
+  await page.waitForTimeout(delay);
+  await page.evaluate(`window.__moved = new Promise((resolve) => addEventListener("click", (e) => {
+    const pager = document.querySelector(".pager"), from = pager.scrollLeft;
+    const frame = () => pager.scrollLeft !== from
+      ? setTimeout(() => resolve(performance.now() - e.timeStamp))
+      : requestAnimationFrame(frame);
+    requestAnimationFrame(frame);
+  }, { capture: true, once: true })); 0`);
+  const icon = (await page.evaluate(`(() => {
+    const r = document.querySelector('nav button[aria-label="السجل"]').getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  })()`)) as { x: number; y: number };
+  await page.mouse.click(icon.x, icon.y);
+  const moved = (await page.evaluate("window.__moved")) as number;
+  // The tap must have worked: page 3 is in view and shows its rows.
+  const shown = `!!document.querySelector('section[aria-label="السجل"] .list-row') &&
+    !!document.elementFromPoint(innerWidth / 2, innerHeight - 200)?.closest('section[aria-label="السجل"]')`;
+  for (let waited = 0; !(await page.evaluate(shown)); waited += 50) {
+    if (waited > 10_000) throw new Error("page 3 did not come into view after its menu icon was tapped");
+    await page.waitForTimeout(50);
+  }
+  await page.context().close();
+  return moved;
+}
+
+const history = Array.from({ length: historyCount }, (_, i) => `+9665${String(10_000_000 + i * 7919).slice(-8)}`);
+
+/** Bytes of every script and style sheet the first screen loads until the network is quiet, and of the page's inline ones. */
+async function firstScreenBytes(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  let js = 0;
+  let css = 0;
+  const sizes: Promise<void>[] = [];
+  page.on("response", (res) => {
+    const type = res.request().resourceType();
+    if (type !== "script" && type !== "stylesheet") return;
+    sizes.push(
+      res.body().then((body) => {
+        if (type === "script") js += gzipSync(body).length;
+        else css += gzipSync(body).length;
+      }),
+    );
+  });
+  const html = await (await page.goto(baseURL))!.text();
+  await page.waitForSelector(field);
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+  await page.waitForLoadState("networkidle");
+  await Promise.all(sizes);
+  await context.close();
+  const inline = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, "g"))]
+      .map((m) => gzipSync(m[1]).length)
+      .reduce((a, b) => a + b, 0);
+  return { js: js + inline("script"), css: css + inline("style"), startScript: inline("script") };
 }
 
 export const firstScreen: Bench = {
   name: "first screen",
   async run({ browser, baseURL }) {
-    // Bytes the first screen loads: every script and style sheet, gzipped.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    let js = 0;
-    let css = 0;
-    page.on("response", async (res) => {
-      const type = res.request().resourceType();
-      if (type !== "script" && type !== "stylesheet") return;
-      const size = gzipSync(await res.body()).length;
-      if (type === "script") js += size;
-      else css += size;
-    });
-    await page.goto(baseURL);
-    await page.waitForSelector(field);
-    await page.waitForLoadState("networkidle");
-    await context.close();
+    const bytes = await firstScreenBytes(browser, baseURL);
 
-    const app: number[] = [];
-    const floor: number[] = [];
+    const app: Start[] = [];
+    const floor: Start[] = [];
     for (let i = 0; i < runs; i++) {
-      for (const [list, go] of [
-        [app, (p: Page) => p.goto(baseURL)],
-        [floor, (p: Page) => p.goto(baseURL + "__floor")],
+      for (const [list, url] of [
+        [app, baseURL],
+        [floor, baseURL + "__floor"],
       ] as const) {
-        const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
-        const p = await ctx.newPage();
-        await p.route("**/__floor", (r) => r.fulfill({ body: floorPage, contentType: "text/html" }));
-        await throttle(p, 4);
-        list.push(await timeToField(p, () => go(p)));
-        await ctx.close();
+        const page = await fresh(browser);
+        list.push(await start(page, url));
+        await page.context().close();
       }
     }
-    const total = js + css;
-    const a = median(app);
-    const f = median(floor);
+    const taps: number[] = [];
+    for (let pass = 0; pass < 3; pass++)
+      for (const delay of tapDelays) taps.push(await earlyPage3(browser, baseURL, delay));
+
+    const f = median(floor.map((s) => s.usable));
+    const a = median(app.map((s) => s.usable));
+    const over = median(app.map((s) => s.takenOver ?? Infinity));
+    const tap = median(taps);
+    const total = bytes.js + bytes.css;
+    const where = `412 px, ${slowdown}x CPU`;
+    const ratio = (v: number) => `${(v / f).toFixed(2)} × floor`;
     return [
       {
-        figure: "first screen JS + CSS, gzipped",
-        value: `${kb(total)} (JS ${kb(js)}, CSS ${kb(css)})`,
+        figure: "first screen JS + CSS, gzipped (everything loaded until the network is quiet, inline included)",
+        value: `${kb(total)} (JS ${kb(bytes.js)}, CSS ${kb(bytes.css)})`,
         target: "≤ 40 KB",
         ok: total <= 40 * 1024,
       },
       {
-        figure: "navigation → number field usable, 4x CPU throttle (median of 7)",
-        value: ms(a),
-        target: "≤ 2 × floor",
+        figure: "script that runs before the field is usable (the inline start script), gzipped",
+        value: kb(bytes.startScript),
+        target: "≤ 2 KB",
+        ok: bytes.startScript > 0 && bytes.startScript <= 2 * 1024,
+      },
+      {
+        figure: `${where}: navigation → field in view, tapped, typed, counter answers (median of ${runs}, interleaved)`,
+        value: `${ms(a)} (${ratio(a)})`,
+        target: "≤ 1.3 × floor",
         peer: `static page ${ms(f)}`,
-        ok: a <= 2 * f,
+        ok: a <= 1.3 * f,
+      },
+      {
+        figure: `${where}: navigation → field in view (median of ${runs})`,
+        value: ms(median(app.map((s) => s.inView))),
+        target: "",
+        peer: `static page ${ms(median(floor.map((s) => s.inView)))}`,
+      },
+      {
+        figure: `${where}: navigation → app taken over, every handler attached (median of ${runs})`,
+        value: `${ms(over)} (${ratio(over)})`,
+        target: "≤ 1.8 × floor",
+        peer: `static page usable ${ms(f)}`,
+        ok: over <= 1.8 * f,
+      },
+      {
+        figure: `${where}: page 3 by its menu icon ${tapDelays.join("/")} ms after the field is usable, ${historyCount} stored: tap to first frame (median of ${taps.length})`,
+        value: ms(tap),
+        target: "≤ 100 ms",
+        peer: `worst ${ms(Math.max(...taps))}`,
+        ok: tap <= 100,
       },
     ];
   },
 };
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await runAlone(firstScreen);
+}
