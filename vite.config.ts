@@ -5,6 +5,7 @@ import { countriesPlugin } from "./build/countries.ts";
 import { adUnitsFrom } from "./build/adUnits.ts";
 import { VitePWA } from "vite-plugin-pwa";
 import { cspPlugin } from "./build/csp.ts";
+import { prerenderPlugin } from "./build/prerender.ts";
 
 // The click-to-chat host is a build setting: NUMORA_CHAT_HOST=... npm run build
 const clickToChatHost = process.env.NUMORA_CHAT_HOST ?? "wa.me";
@@ -14,12 +15,14 @@ export default defineConfig({
   plugins: [
     preact(),
     countriesPlugin(),
+    // The first screen as a static page; the content policy then hashes what it inlined.
+    prerenderPlugin({ screen: "src/start/prerender.tsx", startScript: "src/start/startScript.ts", preload: "src/app.tsx" }),
     cspPlugin(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: fileURLToPath(new URL("src", import.meta.url)),
       filename: "sw.ts",
-      // Registered by the app itself after the first screen is up (src/main.tsx).
+      // Registered by the app itself when the browser is idle after start-up (src/app.tsx).
       injectRegister: false,
       injectManifest: {
         // The shell only; the country list, flags, scanner and recognition are kept once used.

@@ -1,19 +1,5 @@
 import type { JSX } from "preact";
-import { numberInputFilter } from "../chat/numberRules";
-
-const maxNumberLength = 20;
-
-/**
- * Applies the field's rules to an edit: the separator filter first, then the
- * length limit. An edit that would pass the limit of a full field is refused.
- */
-export function applyNumberEdit(previous: string, edited: string): string {
-  const filtered = numberInputFilter(edited);
-  const chars = Array.from(filtered);
-  if (chars.length <= maxNumberLength) return filtered;
-  if (Array.from(previous).length >= maxNumberLength) return previous;
-  return chars.slice(0, maxNumberLength).join("");
-}
+import { editNumberInput, numberCounterText } from "../chat/numberEdit";
 
 interface NumberFieldProps {
   value: string;
@@ -23,20 +9,7 @@ interface NumberFieldProps {
 
 /** One-line number field with a prefix (the country picker) and a character counter. */
 export function NumberField({ value, onChange, prefix }: NumberFieldProps) {
-  const onInput = (e: JSX.TargetedEvent<HTMLInputElement>) => {
-    const input = e.currentTarget;
-    const caret = input.selectionStart ?? input.value.length;
-    const next = applyNumberEdit(value, input.value);
-    if (next !== input.value) {
-      // Put the caret after the characters that stood before it and survived.
-      const before = applyNumberEdit("", input.value.slice(0, caret));
-      input.value = next;
-      const at = Math.min(before.length, next.length);
-      input.setSelectionRange(at, at);
-    }
-    onChange(next);
-  };
-  const count = Array.from(value).length;
+  const onInput = (e: JSX.TargetedEvent<HTMLInputElement>) => onChange(editNumberInput(e.currentTarget, value));
   return (
     <div class="number-field">
       <div class="number-row">
@@ -54,7 +27,7 @@ export function NumberField({ value, onChange, prefix }: NumberFieldProps) {
         />
       </div>
       <div class="counter" aria-hidden="true">
-        {count}/{maxNumberLength}
+        {numberCounterText(value)}
       </div>
     </div>
   );

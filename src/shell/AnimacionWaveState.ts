@@ -66,7 +66,8 @@ export class _AnimacionWaveState extends Store {
   pickedImage: TempFile | null = null;
   /** Ends the picture intakes still running when the main screen goes. */
   private readonly intakes = new AbortController();
-  pageController?: PageController;
+  /** Made with the state, so the prerendered pager is driven from the first frame. */
+  readonly pageController = new PageController(Page.quick, pageCount, (p) => this.onPageChanged(p));
   cameraIconColor = white;
   keyboardIconColor = darkSlate.css;
   historyIconColor = white;
@@ -108,11 +109,10 @@ export class _AnimacionWaveState extends Store {
     return this.messages.items;
   }
 
-  /** Start-up: every step only starts its work. */
+  /** Start-up: every step only starts its work. The page controller exists from the start. */
   init(): void {
     detach(this.checkIsList());
     detach(this.checkIsMassList());
-    this.pageController = new PageController(Page.quick, pageCount, (p) => this.onPageChanged(p));
     const share = this.deps.shareReceiver ?? getShareReceiver();
     this.disposers.push(
       share.onMedia(
@@ -138,7 +138,7 @@ export class _AnimacionWaveState extends Store {
   dispose(): void {
     this.numberController.dispose();
     for (const d of this.disposers.splice(0)) d();
-    this.pageController?.dispose();
+    this.pageController.dispose();
     this.intakes.abort();
   }
 
@@ -266,10 +266,10 @@ export class _AnimacionWaveState extends Store {
     this.setState(() => (this.clipboardOffer = false));
   }
 
-  _onmassages = () => this.pageController?.animateToPage(Page.messages);
-  _oncamera = () => this.pageController?.animateToPage(Page.scanner);
-  _onkeybored = () => this.pageController?.animateToPage(Page.quick);
-  _onhistory = () => this.pageController?.animateToPage(Page.history);
+  _onmassages = () => this.pageController.animateToPage(Page.messages);
+  _oncamera = () => this.pageController.animateToPage(Page.scanner);
+  _onkeybored = () => this.pageController.animateToPage(Page.quick);
+  _onhistory = () => this.pageController.animateToPage(Page.history);
 
   /** The icon of the page that came to rest turns dark slate, the others white. */
   onPageChanged(index: number): void {

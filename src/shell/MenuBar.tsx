@@ -29,7 +29,7 @@ export function _buildMenuBar({ state }: { state: _AnimacionWaveState }) {
           type="button"
           class="menu-cell"
           aria-label={c.label}
-          aria-current={state.pageController?.page === i ? "page" : undefined}
+          aria-current={state.pageController.page === i ? "page" : undefined}
           data-color={c.color(state)}
           onClick={() => c.press(state)}
         >

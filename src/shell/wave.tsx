@@ -1,44 +1,70 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { obtainStore } from "../platform/preferences";
 import { showBottomBanner } from "../ads";
 import { setSystemBarColors } from "../platform/systemBars";
 import { darkSlate, teal } from "../theme";
-import { _buildHistory } from "../pages/history";
-import { _buildMassagse } from "../pages/massages";
 import { _buildQuick } from "../pages/quick";
-import { _buildScanner } from "../pages/scanner";
+import { whenIdle } from "../start/idle";
 import { _AnimacionWaveState, type MainScreenDeps } from "./AnimacionWaveState";
+import { detach } from "../ui/detach";
 import { _buildMenuBar as MenuBar } from "./MenuBar";
 import { useHeaderCanvas } from "../header/useHeaderCanvas";
 import { LazyClipboardOffer } from "./LazyClipboardOffer";
 import { useStore } from "../ui/useStore";
 
+type OffscreenPages = typeof import("../pages/offscreen");
+
 const defaultDeps: MainScreenDeps = { obtainStore };
 
+interface WaveProps {
+  deps?: MainScreenDeps;
+  /** The number field's text when the screen is made (typed before the app took over). */
+  typedNumber?: string;
+}
+
 /** The main screen: header with logo and menu, above a pager of four pages. */
-export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
-  const [state] = useState(() => new _AnimacionWaveState(deps));
+export function wave({ deps = defaultDeps, typedNumber = "" }: WaveProps) {
+  const [state] = useState(() => {
+    const s = new _AnimacionWaveState(deps);
+    s.numberController.text = typedNumber;
+    return s;
+  });
+  const [pages, setPages] = useState<OffscreenPages>();
   const pager = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   useStore(state);
 
-  useEffect(() => {
-    state.init();
-    const detach = state.pageController!.attach(pager.current!);
+  // The pager works from the first build; the rest of the start-up waits for an idle
+  // moment, in its usual order: the other pages, the lists, shares and clipboard, the header.
+  useLayoutEffect(() => {
+    let gone = false;
+    let asked = false;
+    const loadPages = () => {
+      if (asked) return;
+      asked = true;
+      detach(import("../pages/offscreen").then((m) => gone || setPages(m)));
+    };
+    const detachPager = state.pageController.attach(pager.current!);
+    // A finger that moves the pager wants those pages now.
+    const offScroll = state.pageController.addListener(loadPages);
+    const cancel = [whenIdle(loadPages), whenIdle(() => state.init())];
     return () => {
-      detach();
+      gone = true;
+      for (const c of cancel) c();
+      offScroll();
+      detachPager();
       state.dispose();
     };
   }, [state]);
   useHeaderCanvas(header, state);
 
-  setSystemBarColors({ statusBar: teal.css, navigationBar: darkSlate.css });
-  showBottomBanner();
+  // Every build of the main screen.
+  useEffect(() => {
+    setSystemBarColors({ statusBar: teal.css, navigationBar: darkSlate.css });
+    showBottomBanner();
+  });
 
   const QuickPage = _buildQuick;
-  const ScannerPage = _buildScanner;
-  const MessagesPage = _buildMassagse;
-  const HistoryPage = _buildHistory;
   return (
     <div class="scaffold">
       <header class="app-bar" />
@@ -51,16 +77,16 @@ export function wave({ deps = defaultDeps }: { deps?: MainScreenDeps }) {
           </div>
           <div class="pager" ref={pager}>
             <section class="page" aria-label="الرسائل المحفوظة" lang="ar">
-              <MessagesPage state={state} />
+              {pages && <pages._buildMassagse state={state} />}
             </section>
             <section class="page" aria-label="مسح رقم من صورة" lang="ar">
-              <ScannerPage state={state} />
+              {pages && <pages._buildScanner state={state} />}
             </section>
             <section class="page" aria-label="إرسال سريع" lang="ar">
               <QuickPage state={state} />
             </section>
             <section class="page" aria-label="السجل" lang="ar">
-              <HistoryPage state={state} />
+              {pages && <pages._buildHistory state={state} />}
             </section>
           </div>
         </div>

@@ -5,7 +5,7 @@ import {
   numberInputFilter,
   replaceArabicNumber,
 } from "../../src/chat/numberRules";
-import { applyNumberEdit } from "../../src/pages/NumberField";
+import { applyNumberEdit } from "../../src/chat/numberEdit";
 
 describe("replaceArabicNumber", () => {
   it.each([

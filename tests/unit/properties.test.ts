@@ -8,7 +8,7 @@ import {
   numberInputFilter,
   replaceArabicNumber,
 } from "../../src/chat/numberRules";
-import { applyNumberEdit } from "../../src/pages/NumberField";
+import { applyNumberEdit } from "../../src/chat/numberEdit";
 import { parseStoredList } from "../../src/lists/storedList";
 import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
 import { settle } from "./fakes";

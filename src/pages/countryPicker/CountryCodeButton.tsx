@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
-// The package does not export its SVG files, so they are reached by path.
-import saudiFlag from "/node_modules/country-flag-icons/3x2/SA.svg?url";
+// The package does not export its SVG files, so they are reached by path. The first screen's
+// flag is drawn in the page itself: as a picture it would cost a document of its own.
+import saudiFlag from "/node_modules/country-flag-icons/3x2/SA.svg?raw";
 import type { Country } from "./countries";
 
 interface Props {
@@ -9,11 +10,11 @@ interface Props {
   onSelect: (country: Country) => void;
 }
 
-/** Flag of the first screen's default country comes with it; others load with the dialog. */
+/** Flags of other countries load with the dialog. */
 function useFlag(iso: string): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(iso === "SA" ? saudiFlag : undefined);
+  const [url, setUrl] = useState<string>();
   useEffect(() => {
-    if (iso === "SA") return setUrl(saudiFlag);
+    if (iso === "SA") return;
     let live = true;
     void import("./flags").then((m) => live && setUrl(m.flagUrl(iso)));
     return () => (live = false);
@@ -37,7 +38,13 @@ export function CountryCodeButton({ iso, dialCode, onSelect }: Props) {
   };
   return (
     <button type="button" class="country-button" aria-label={`رمز الدولة ${dialCode}`} lang="ar" onClick={open}>
-      {flag ? <img class="flag" src={flag} alt="" width={32} height={21} decoding="async" /> : <span class="flag" />}
+      {iso === "SA" ? (
+        <span class="flag" aria-hidden="true" dangerouslySetInnerHTML={{ __html: saudiFlag }} />
+      ) : flag ? (
+        <img class="flag" src={flag} alt="" width={32} height={21} decoding="async" />
+      ) : (
+        <span class="flag" />
+      )}
       <bdo dir="ltr" class="dial-code">
         {dialCode}
       </bdo>

@@ -1,0 +1,112 @@
+import { relative } from "node:path";
+import preact from "@preact/preset-vite";
+import { build, createServer, type Plugin, type ResolvedConfig, type Rollup } from "vite";
+import { countriesPlugin } from "./countries.ts";
+
+interface Options {
+  /** Module whose `prerender()` gives the first screen's HTML (rendered in Node). */
+  screen: string;
+  /** Module built into the inline start script. */
+  startScript: string;
+  /** Module whose chunk is fetched with the entry, though the entry imports it only after the first paint. */
+  preload: string;
+}
+
+/**
+ * The first screen as a static page: its HTML rendered at build time into `#app`, the start
+ * script inline after it, the entry's style sheet inline, and the root view's chunk preloaded.
+ * The content policy (build/csp.ts) hashes whatever ends up inline.
+ */
+export function prerenderPlugin(options: Options): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "numora-prerender",
+    apply: "build",
+    configResolved(c) {
+      config = c;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, { bundle }) {
+        if (!bundle) return html;
+        const [screen, script] = await Promise.all([
+          renderScreen(config, bundle, options.screen),
+          buildScript(config, options.startScript),
+        ]);
+        const app = '<div id="app"></div>';
+        if (!html.includes(app)) throw new Error("index.html has no empty #app to prerender into");
+        html = html.replace(app, () => `<div id="app">${screen}</div><script>${script}</script>`);
+        html = html.replace(/<link rel="stylesheet"[^>]*?href="\.?\/?([^"]+)"[^>]*>/g, (tag, file: string) => {
+          const css = bundle[file];
+          return css?.type === "asset" ? `<style>${String(css.source).trim()}</style>` : tag;
+        });
+        const root = Object.values(bundle).find(
+          (c): c is Rollup.OutputChunk =>
+            c.type === "chunk" && c.facadeModuleId === config.root + "/" + options.preload,
+        );
+        if (!root) throw new Error(`no chunk for ${options.preload}`);
+        const links = [root.fileName, ...root.imports]
+          .filter((f) => !html.includes(f))
+          .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
+          .join("");
+        return html.replace("</head>", () => `${links}</head>`);
+      },
+    },
+  };
+}
+
+/** Renders the first screen in Node with the app's own modules; asset URLs are those of the build. */
+async function renderScreen(config: ResolvedConfig, bundle: Rollup.OutputBundle, screen: string): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    root: config.root,
+    logLevel: "error",
+    mode: config.mode,
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    define: config.define,
+    resolve: { alias: config.resolve.alias },
+    plugins: [builtAssetUrls(config.root, bundle), preact(), countriesPlugin()],
+  });
+  try {
+    const module = await server.ssrLoadModule("/" + screen);
+    return (module as { prerender: () => string }).prerender();
+  } finally {
+    await server.close();
+  }
+}
+
+/** `?url` imports give the built file's path, relative to the page, as the built app's do. */
+function builtAssetUrls(root: string, bundle: Rollup.OutputBundle): Plugin {
+  return {
+    name: "numora-built-asset-urls",
+    enforce: "pre",
+    load(id) {
+      if (!id.endsWith("?url")) return;
+      const source = relative(root, id.slice(0, -"?url".length));
+      const asset = Object.values(bundle).find((a) => a.type === "asset" && a.originalFileNames.includes(source));
+      if (!asset) throw new Error(`the first screen uses ${source}, which the build did not emit`);
+      return `export default ${JSON.stringify(asset.fileName)};`;
+    },
+  };
+}
+
+/** The start script as one small classic script. */
+async function buildScript(config: ResolvedConfig, entry: string): Promise<string> {
+  const out = (await build({
+    configFile: false,
+    root: config.root,
+    logLevel: "silent",
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      target: config.build.target,
+      lib: { entry, formats: ["iife"], name: "numoraStartScript" },
+    },
+  })) as Rollup.RollupOutput[];
+  const code = out[0].output[0].code.trim();
+  if (code.includes("</script")) throw new Error("the start script cannot be inlined");
+  return code;
+}

@@ -1,0 +1,44 @@
+/**
+ * The start script: inlined into the prerendered page and run before its first paint, so the
+ * number field works before the app has loaded. It puts the number page in view, applies the
+ * field's rules and counter as the user types, and keeps the presses of buttons for the app,
+ * which takes over with `numoraStart.takeOver()` and presses them again.
+ */
+import { editNumberInput, numberCounterText } from "../chat/numberEdit";
+import type { StartScript } from "./handoff";
+
+const root = document.getElementById("app");
+const input = root?.querySelector<HTMLInputElement>(".number-input");
+const counter = root?.querySelector(".counter");
+const pager = root?.querySelector<HTMLElement>(".pager");
+
+if (root && input && counter && pager) {
+  // The page that holds the field is the one in view from the first frame.
+  const page = input.closest<HTMLElement>(".page")!;
+  pager.scrollLeft += page.getBoundingClientRect().left - pager.getBoundingClientRect().left;
+
+  let text = "";
+  const onInput = () => {
+    text = editNumberInput(input, text);
+    counter.textContent = numberCounterText(text);
+  };
+  // A reload may give the field back its earlier text.
+  if (input.value) onInput();
+
+  const presses: HTMLElement[] = [];
+  const onClick = (e: Event) => {
+    const button = (e.target as Element).closest("button");
+    if (button) presses.push(button);
+  };
+  input.addEventListener("input", onInput);
+  root.addEventListener("click", onClick);
+
+  const start: StartScript = {
+    takeOver() {
+      input.removeEventListener("input", onInput);
+      root.removeEventListener("click", onClick);
+      return presses.splice(0);
+    },
+  };
+  window.numoraStart = start;
+}

@@ -1,0 +1,117 @@
+import { createHash } from "node:crypto";
+import { expect, test, type Page } from "@playwright/test";
+import { openedUrl, storedList } from "./helpers";
+import { recordViolations } from "./csp";
+
+const numberField = (page: Page) => page.getByRole("textbox", { name: "رقم الهاتف" });
+const counter = (page: Page) => page.locator(".counter");
+const section = (page: Page, name: string) => page.getByRole("region", { name });
+
+/** Keeps the app's own code from arriving until `release()`: the prerendered page alone, as on a slow phone. */
+async function holdApp(page: Page): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page
+    .context()
+    .route(/^https:\/\/wa\.me\//, (route) => route.fulfill({ body: "chat", contentType: "text/plain" }));
+  return async () => {
+    release();
+    await page.waitForFunction(() => performance.getEntriesByName("numora:taken-over").length > 0);
+  };
+}
+
+/** Records, every frame from the first, whether the number page is the one in view. */
+async function watchFrames(page: Page) {
+  await page.addInitScript(() => {
+    const frames: boolean[] = [];
+    (window as unknown as { frames_: boolean[] }).frames_ = frames;
+    const look = () => {
+      const pager = document.querySelector(".pager");
+      const quick = document.querySelector('section[aria-label="إرسال سريع"]');
+      if (pager && quick) frames.push(quick.getBoundingClientRect().left === pager.getBoundingClientRect().left);
+      if (frames.length < 40) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () => page.evaluate(() => (window as unknown as { frames_: boolean[] }).frames_);
+}
+
+test("the number page is in view from the first frame and takes input before the app has loaded @phone", async ({
+  page,
+}) => {
+  const frames = await watchFrames(page);
+  const takeOver = await holdApp(page);
+  await page.goto("./");
+  await numberField(page).click();
+  await numberField(page).pressSequentially("(055) 123");
+  await expect(numberField(page)).toHaveValue("055123");
+  await expect(counter(page)).toHaveText("6/20");
+  await numberField(page).evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 3));
+
+  await takeOver();
+  // The app has the same field, its text, its selection and the focus.
+  await expect(numberField(page)).toHaveValue("055123");
+  expect(
+    await numberField(page).evaluate((el: HTMLInputElement) => [
+      el.selectionStart,
+      el.selectionEnd,
+      document.activeElement === el,
+    ]),
+  ).toEqual([1, 3, true]);
+  await expect(counter(page)).toHaveText("6/20");
+  await page.keyboard.type("4-");
+  await expect(numberField(page)).toHaveValue("04123");
+  await expect(counter(page)).toHaveText("5/20");
+
+  const seen = await frames();
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.every(Boolean), `frames with another page in view: ${seen.map(Number).join("")}`).toBe(true);
+});
+
+test("a press of the link button before the app has loaded opens the chat once it has", async ({ page, context }) => {
+  const takeOver = await holdApp(page);
+  await page.goto("./");
+  await numberField(page).fill("0551234567");
+  await page.getByRole("button", { name: "افتح المحادثة" }).click();
+  expect(await openedUrl(context, takeOver)).toBe("https://wa.me/9660551234567");
+  await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
+});
+
+test("a menu tap before the app has loaded shows its page once it has @phone", async ({ page }) => {
+  const takeOver = await holdApp(page);
+  await page.goto("./");
+  await page.getByRole("navigation").getByRole("button", { name: "السجل" }).click();
+  await takeOver();
+  await expect(page.getByRole("button", { name: "السجل" })).toHaveAttribute("data-color", "#403d58");
+  await expect(section(page, "السجل").getByText("لا توجد أرقام في السجل")).toBeInViewport();
+});
+
+test("the page's only inline script and style are the ones its content policy names by hash", async ({ page }) => {
+  const violations = await recordViolations(page);
+  const html = await (await page.request.get("./")).text();
+  const policy = html.match(/http-equiv="Content-Security-Policy" content="([^"]*)"/)![1].replaceAll("&#39;", "'");
+  const hash = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+  const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => hash(m[1]));
+  const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => hash(m[1]));
+  expect(scripts).toHaveLength(1);
+  expect(styles).toHaveLength(1);
+  const directive = (name: string) =>
+    policy
+      .split("; ")
+      .find((d) => d.startsWith(name + " "))!
+      .split(" ");
+  expect(directive("script-src")).toEqual(["script-src", "'self'", "'wasm-unsafe-eval'", ...scripts]);
+  expect(directive("style-src")).toEqual(["style-src", "'self'", ...styles]);
+
+  // The prerendered page holds the number page only; the others come with the app.
+  expect(html).toContain('aria-label="رقم الهاتف"');
+  expect(html).toMatch(/<section class="page" aria-label="السجل" lang="ar"><\/section>/);
+
+  await page.goto("./");
+  await expect(section(page, "السجل").getByText("لا توجد أرقام في السجل")).toBeAttached();
+  expect(await violations()).toEqual([]);
+});
