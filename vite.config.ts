@@ -16,7 +16,11 @@ export default defineConfig({
     preact(),
     countriesPlugin(),
     // The first screen as a static page; the content policy then hashes what it inlined.
-    prerenderPlugin({ screen: "src/start/prerender.tsx", startScript: "src/start/startScript.ts", preload: "src/app.tsx" }),
+    prerenderPlugin({
+      screen: "src/prerender.tsx",
+      startScript: "src/start/startScript.ts",
+      preload: "src/app.tsx",
+    }),
     cspPlugin(),
     VitePWA({
       strategies: "injectManifest",

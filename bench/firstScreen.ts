@@ -26,7 +26,7 @@ const tapDelays = [0, 250, 500, 750];
 
 /** The floor: the same controls as plain HTML; its only script is the counter's. */
 const floorPage = `<!doctype html><html lang="en-US"><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<body style="margin:0;background:#403d58"><div style="height:56px;background:#66d7d1"></div>
+<body style="margin:0;background:#403d58;font-family:sans-serif"><div style="height:56px;background:#66d7d1"></div>
 <div style="height:250px"></div><div style="background:#fff;width:300px;height:100px;margin:auto">
 <button>+966</button><input aria-label="رقم الهاتف" inputmode="numeric"><div class="counter">0/20</div></div><button>link</button>
 <script>const i = document.querySelector("input"), c = document.querySelector(".counter");
@@ -145,6 +145,33 @@ export async function earlyPage3(browser: Browser, baseURL: string, delay: numbe
 
 const history = Array.from({ length: historyCount }, (_, i) => `+9665${String(10_000_000 + i * 7919).slice(-8)}`);
 
+/**
+ * Main-thread time in the platform's font look-ups until the field is usable, in a browser
+ * started for this page alone: a browser that has looked a font up before answers from its
+ * cache, so only a fresh one shows what a phone's first start pays.
+ */
+async function fontLookups(url: string): Promise<{ ms: number; count: number }> {
+  const browser = await launch();
+  try {
+    const page = await fresh(browser);
+    await browser.startTracing(page, { categories: ["fonts"] });
+    await start(page, url);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const events: any[] = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+    const main = new Set(
+      events
+        .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args.name === "CrRendererMain")
+        .map((e) => `${e.pid}/${e.tid}`),
+    );
+    const lookups = events.filter(
+      (e) => e.ph === "X" && e.name === "FontCache::GetFontPlatformData" && main.has(`${e.pid}/${e.tid}`),
+    );
+    return { ms: lookups.reduce((a, e) => a + e.dur / 1000, 0), count: lookups.length };
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Bytes of every script and style sheet the first screen loads until the network is quiet, and of the page's inline ones. */
 async function firstScreenBytes(browser: Browser, baseURL: string) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -193,6 +220,11 @@ export const firstScreen: Bench = {
         await page.context().close();
       }
     }
+    const fonts = { app: [] as { ms: number; count: number }[], floor: [] as { ms: number; count: number }[] };
+    for (let i = 0; i < 3; i++) {
+      fonts.app.push(await fontLookups(baseURL));
+      fonts.floor.push(await fontLookups(baseURL + "__floor"));
+    }
     const taps: number[] = [];
     for (let pass = 0; pass < 3; pass++)
       for (const delay of tapDelays) taps.push(await earlyPage3(browser, baseURL, delay));
@@ -236,6 +268,12 @@ export const firstScreen: Bench = {
         target: "≤ 1.8 × floor",
         peer: `static page usable ${ms(f)}`,
         ok: over <= 1.8 * f,
+      },
+      {
+        figure: `${where}, a browser started for the page: main thread in font look-ups until the field is usable (median of 3)`,
+        value: `${ms(median(fonts.app.map((f) => f.ms)))} (${median(fonts.app.map((f) => f.count))} look-ups)`,
+        target: "",
+        peer: `static page ${ms(median(fonts.floor.map((f) => f.ms)))} (${median(fonts.floor.map((f) => f.count))})`,
       },
       {
         figure: `${where}: page 3 by its menu icon ${tapDelays.join("/")} ms after the field is usable, ${historyCount} stored: tap to first frame (median of ${taps.length})`,

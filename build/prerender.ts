@@ -28,13 +28,13 @@ export function prerenderPlugin(options: Options): Plugin {
     transformIndexHtml: {
       order: "post",
       async handler(html, { bundle }) {
-        if (!bundle) return html;
+        // Only the app's own page; other pages built with this config (test fixtures) have no #app.
+        const app = '<div id="app"></div>';
+        if (!bundle || !html.includes(app)) return html;
         const [screen, script] = await Promise.all([
           renderScreen(config, bundle, options.screen),
           buildScript(config, options.startScript),
         ]);
-        const app = '<div id="app"></div>';
-        if (!html.includes(app)) throw new Error("index.html has no empty #app to prerender into");
         html = html.replace(app, () => `<div id="app">${screen}</div><script>${script}</script>`);
         html = html.replace(/<link rel="stylesheet"[^>]*?href="\.?\/?([^"]+)"[^>]*>/g, (tag, file: string) => {
           const css = bundle[file];

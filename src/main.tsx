@@ -3,16 +3,16 @@ import "./styles.css";
 
 /**
  * The entry point. The first screen is already on the page, prerendered and kept working by
- * the start script; the app takes it over after its first frame, so loading the app never
- * holds that frame back.
+ * the start script; the app takes it over once that screen has been painted, so loading the
+ * app never holds the first frame back.
  */
 export function main(): void {
   installUnhandledLogging(window);
-  requestAnimationFrame(() =>
-    setTimeout(() =>
-      import("./app").then((m) => m.startApp(document.getElementById("app")!)).catch((e) => logError("", e)),
-    ),
-  );
+  const start = () =>
+    import("./app").then((m) => m.startApp(document.getElementById("app")!)).catch((e) => logError("", e));
+  // Where the browser tells of its first paint and it has happened, there is nothing to wait for.
+  if (performance.getEntriesByName("first-paint").length > 0) start();
+  else requestAnimationFrame(() => setTimeout(start));
 }
 
 main();

@@ -5,14 +5,13 @@ import { setSystemBarColors } from "../platform/systemBars";
 import { darkSlate, teal } from "../theme";
 import { _buildQuick } from "../pages/quick";
 import { whenIdle } from "../start/idle";
+import type * as OffscreenPages from "../pages/offscreen";
 import { _AnimacionWaveState, type MainScreenDeps } from "./AnimacionWaveState";
 import { detach } from "../ui/detach";
 import { _buildMenuBar as MenuBar } from "./MenuBar";
 import { useHeaderCanvas } from "../header/useHeaderCanvas";
 import { LazyClipboardOffer } from "./LazyClipboardOffer";
 import { useStore } from "../ui/useStore";
-
-type OffscreenPages = typeof import("../pages/offscreen");
 
 const defaultDeps: MainScreenDeps = { obtainStore };
 
@@ -29,7 +28,7 @@ export function wave({ deps = defaultDeps, typedNumber = "" }: WaveProps) {
     s.numberController.text = typedNumber;
     return s;
   });
-  const [pages, setPages] = useState<OffscreenPages>();
+  const [pages, setPages] = useState<typeof OffscreenPages>();
   const pager = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   useStore(state);

@@ -77,7 +77,7 @@ test("a press of the link button before the app has loaded opens the chat once i
   await page.goto("./");
   await numberField(page).fill("0551234567");
   await page.getByRole("button", { name: "افتح المحادثة" }).click();
-  expect(await openedUrl(context, takeOver)).toBe("https://wa.me/9660551234567");
+  expect(await openedUrl(context, takeOver)).toBe("https://wa.me/966551234567");
   await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
 });
 
@@ -87,7 +87,7 @@ test("a menu tap before the app has loaded shows its page once it has @phone", a
   await page.getByRole("navigation").getByRole("button", { name: "السجل" }).click();
   await takeOver();
   await expect(page.getByRole("button", { name: "السجل" })).toHaveAttribute("data-color", "#403d58");
-  await expect(section(page, "السجل").getByText("لا توجد أرقام في السجل")).toBeInViewport();
+  await expect(section(page, "السجل").getByRole("img", { name: "لا توجد أرقام في السجل" })).toBeInViewport();
 });
 
 test("the page's only inline script and style are the ones its content policy names by hash", async ({ page }) => {
@@ -112,6 +112,6 @@ test("the page's only inline script and style are the ones its content policy na
   expect(html).toMatch(/<section class="page" aria-label="السجل" lang="ar"><\/section>/);
 
   await page.goto("./");
-  await expect(section(page, "السجل").getByText("لا توجد أرقام في السجل")).toBeAttached();
+  await expect(section(page, "السجل").getByRole("img", { name: "لا توجد أرقام في السجل" })).toBeAttached();
   expect(await violations()).toEqual([]);
 });

@@ -42,7 +42,8 @@ describe("the import graph check", () => {
     const { edges } = importGraph("src");
     const has = (from: string, to: string, typeOnly: boolean) =>
       edges.some((e) => e.from === from && e.to === to && e.typeOnly === typeOnly);
-    expect(has("src/shell/wave.tsx", "src/pages/history.tsx", false)).toBe(true);
+    expect(has("src/shell/wave.tsx", "src/pages/offscreen.ts", false)).toBe(true);
+    expect(has("src/pages/offscreen.ts", "src/pages/history.tsx", false)).toBe(true);
     expect(has("src/pages/history.tsx", "src/shell/AnimacionWaveState.ts", true)).toBe(true);
     expect(has("src/platform/toast/index.ts", "src/platform/toast/web.ts", false)).toBe(true);
     expect(has("src/header/headerCanvas.ts", "src/workers/waves.worker.ts", false)).toBe(true);
