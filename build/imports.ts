@@ -141,11 +141,12 @@ export function twoWayFolders(edges: Edge[], root: string): [Edge, Edge][] {
  * a type may also be named upwards (a screen names the main screen's state).
  */
 export const layers: readonly (readonly string[])[] = [
-  ["main.tsx", "sw.ts"],
+  ["main.tsx", "sw.ts", "prerender.tsx"],
+  ["app.tsx"],
   ["shell"],
   ["pages", "scan"],
   ["header"],
-  ["ui"],
+  ["ui", "start"],
   ["ads", "chat", "lists"],
   ["platform"],
   ["workers"],

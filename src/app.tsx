@@ -7,7 +7,7 @@ import type { Navigator } from "./ui/navigator";
 import { NavigatorView } from "./ui/NavigatorView";
 import { wave as Wave } from "./shell/wave";
 import { replayPresses, takeOverStart } from "./start/handoff";
-import { whenIdle } from "./start/idle";
+import { whenIdle } from "./ui/idle";
 
 interface MyAppProps {
   /** The app's navigator unless given (the build's prerender has no browser history). */

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from "preact/hooks";
-import { whenIdle } from "../start/idle";
+import { whenIdle } from "../ui/idle";
 import { detach } from "../ui/detach";
 import type { PageController } from "../ui/pageController";
 

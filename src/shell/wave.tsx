@@ -4,7 +4,7 @@ import { showBottomBanner } from "../ads";
 import { setSystemBarColors } from "../platform/systemBars";
 import { darkSlate, teal } from "../theme";
 import { _buildQuick } from "../pages/quick";
-import { whenIdle } from "../start/idle";
+import { whenIdle } from "../ui/idle";
 import type * as OffscreenPages from "../pages/offscreen";
 import { _AnimacionWaveState, type MainScreenDeps } from "./AnimacionWaveState";
 import { detach } from "../ui/detach";
