@@ -1,6 +1,8 @@
 /**
- * What the first screen loads, read from a build made in memory: the entry chunk, the chunks
- * it imports before it runs, their style sheets, and the modules inside them.
+ * What the first screen loads, read from a build made in memory: the page's inline start script
+ * and style, the entry chunk, the root view's chunk the page preloads (the entry imports it once
+ * the page is painted), the chunks those import before they run, their style sheets, and the
+ * modules inside them.
  *   npx tsx bench/bundle.ts
  * fails when the first screen is over its size budget or holds anything heavy; CI runs it.
  */
@@ -49,10 +51,14 @@ export async function firstScreenBundle(): Promise<FirstScreen> {
     for (const f of c.imports) visit(chunks.get(f));
   };
   visit([...chunks.values()].find((c) => c.isEntry));
+  const html = String(assets.get("index.html")?.source ?? "");
+  for (const [, file] of html.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)) visit(chunks.get(file));
+  const inlineScripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
   const gz = (text: string | Uint8Array) => gzipSync(text).length;
   const css = new Set([...first].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
   return {
-    js: [...first].reduce((n, c) => n + gz(c.code), 0),
+    // The inline style is the entry's style sheet, counted once among the sheets.
+    js: [...first].reduce((n, c) => n + gz(c.code), 0) + inlineScripts.reduce((n, t) => n + gz(t), 0),
     css: [...css].reduce((n, f) => n + gz(assets.get(f)?.source ?? ""), 0),
     modules: [...first].flatMap((c) =>
       Object.entries(c.modules).map(([id, m]) => [id, m.renderedLength] as [string, number]),

@@ -14,7 +14,7 @@
 import { gzipSync } from "node:zlib";
 import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "@playwright/test";
-import { kb, ms, runAlone, throttle, type Bench } from "./lib";
+import { kb, launch, ms, runAlone, throttle, type Bench } from "./lib";
 import { median } from "./stats";
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
