@@ -3,8 +3,13 @@ import { getCountries, getCountryCallingCode } from "libphonenumber-js/min";
 import { Metadata, type CountryCode, type NumberingPlan } from "libphonenumber-js/core";
 import metadata from "libphonenumber-js/metadata.min.json";
 
-const id = "virtual:countries";
-const resolved = "\0" + id;
+// Two modules: the chat links need the plans from the first screen on, the country list only
+// with the picker.
+const modules: Record<string, () => string> = {
+  "virtual:countries": () =>
+    `export default ${JSON.stringify(getCountries().map((iso) => [iso, getCountryCallingCode(iso)]))};`,
+  "virtual:country-plans": () => `export const plans = ${JSON.stringify(numberingPlans())};`,
+};
 
 /**
  * The countries and their calling codes, taken from the phone-number library's
@@ -13,12 +18,8 @@ const resolved = "\0" + id;
 export function countriesPlugin(): Plugin {
   return {
     name: "numora-countries",
-    resolveId: (source) => (source === id ? resolved : undefined),
-    load(module) {
-      if (module !== resolved) return;
-      const table = getCountries().map((iso) => [iso, getCountryCallingCode(iso)]);
-      return `export default ${JSON.stringify(table)};\nexport const plans = ${JSON.stringify(numberingPlans())};`;
-    },
+    resolveId: (source) => (source in modules ? "\0" + source : undefined),
+    load: (module) => (module.startsWith("\0") ? modules[module.slice(1)]?.() : undefined),
   };
 }
 

@@ -5,6 +5,9 @@ declare module "virtual:countries" {
   /** ISO 3166 code and calling code (digits only) of every country. */
   const table: [string, string][];
   export default table;
+}
+
+declare module "virtual:country-plans" {
   /** Per calling code: the trunk prefix ("" for none) and the possible national number lengths. */
   export const plans: Record<string, [string, number[]]>;
 }

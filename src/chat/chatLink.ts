@@ -4,7 +4,7 @@
  *   https://HOST/?text=MESSAGE   a message, the recipient chosen in the messaging app
  */
 
-import { plans } from "virtual:countries";
+import { plans } from "virtual:country-plans";
 
 export const clickToChatHost: string = __CLICK_TO_CHAT_HOST__;
 export const chatLinkPrefix = `https://${clickToChatHost}/`;

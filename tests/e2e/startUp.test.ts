@@ -107,6 +107,11 @@ test("the page's only inline script and style are the ones its content policy na
   expect(directive("script-src")).toEqual(["script-src", "'self'", "'wasm-unsafe-eval'", ...scripts]);
   expect(directive("style-src")).toEqual(["style-src", "'self'", ...styles]);
 
+  // The first screen names no font the app does not ship, only the phone's own sans-serif:
+  // each name the phone lacks would cost a blocking look-up before the first frame.
+  const fonts = [...html.matchAll(/font(?:-family)?:([^;}]*)/g)].map((m) => m[1].trim());
+  expect(fonts.filter((f) => f !== "inherit" && !/(^|\s)sans-serif$/.test(f))).toEqual([]);
+
   // The prerendered page holds the number page only; the others come with the app.
   expect(html).toContain('aria-label="رقم الهاتف"');
   expect(html).toMatch(/<section class="page" aria-label="السجل" lang="ar"><\/section>/);

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { chatLinkPrefix, clickToChatHost, messageLink, numberLink, numberLinkWithCode } from "../../src/chat/chatLink";
-import { plans } from "virtual:countries";
+import { plans } from "virtual:country-plans";
 import {
   containsArabDialCode,
   isCopiedNumber,
