@@ -116,8 +116,20 @@ describe("findNumbers", () => {
   it("weighs each digit's score", () => {
     // A doubtful digit inside the number: no row rather than a wrong chat.
     expect(texts([read("0551234567", { scores: { 4: 0.29 } })])).toEqual([]);
-    // A weak digit at the start is an icon read as a digit; the number stands without it.
-    expect(texts([read("00551234567", { scores: { 0: 0.5 } })])).toEqual(["0551234567"]);
+    // A very weak digit at the start is an icon read as a digit; the number stands without it.
+    expect(texts([read("00551234567", { scores: { 0: 0.3 } })])).toEqual(["0551234567"]);
+    // A weak last digit in its place is a digit read unsurely: it stays.
+    expect(texts([read("0551234567", { scores: { 9: 0.55 } })])).toEqual(["0551234567"]);
+  });
+
+  it("drops a weak digit squeezed between two others, read twice from one glyph or a bracket's edge", () => {
+    const squeezed = read("0551234567");
+    const chars = squeezed.line!.chars;
+    chars.splice(3, 0, { char: "9", score: 0.5, at: (chars[2].at + chars[3].at) / 2 });
+    expect(texts([squeezed])).toEqual(["0551234567"]);
+    // Read surely, it is a digit of the number (which then makes none).
+    chars[3].score = 0.95;
+    expect(texts([squeezed])).toEqual([]);
   });
 
   it("takes numbers of the country printed beside a code elsewhere in the picture", () => {

@@ -14,7 +14,7 @@ export interface FoundNumber extends TextBlock {
 
 /** A digit read less surely than this makes its number doubtful: it is not offered. */
 export const WEAK_DIGIT = 0.4;
-/** A digit at either end of a number read less surely than this is taken for an icon or a speck. */
+/** A digit read less surely than this may be no digit at all: an icon, a speck, a glyph read twice. */
 export const LOOSE_END = 0.6;
 /** A short number (a hotline) must be read at least this surely, every digit. */
 const SURE_SHORT = 0.9;
@@ -62,6 +62,8 @@ interface Chain {
   colonAfter: boolean;
   /** The line may be laid out right to left (see `mayTurn`). */
   mayTurn: boolean;
+  /** The usual distance between two digits side by side on its line. */
+  pitch: number;
 }
 
 interface LineParts {
@@ -162,7 +164,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
     else {
       const lead = chain ? "" : seps;
       close(i);
-      chain = { groups: [group(lead)], after: "", colonAfter: false, mayTurn: false };
+      chain = { groups: [group(lead)], after: "", colonAfter: false, mayTurn: false, pitch };
     }
     seps = "";
     lastDigit = i;
@@ -308,16 +310,33 @@ function canContinue(chain: Chain, j: number, countries: readonly CountryCode[])
   return false;
 }
 
-/** Weak digits at the ends of a chain are specks or icons: they are dropped. */
-function trimLooseEnds(chain: Chain): Chain | undefined {
-  const groups = chain.groups.map((gr) => ({ ...gr, glyphs: [...gr.glyphs] }));
+/**
+ * Weak digits that are no digit of the number: one squeezed between two others (read
+ * twice from one glyph or from a bracket's edge), and, at either end, one read very
+ * unsurely or standing apart (an icon or a speck).
+ */
+function dropLooseDigits(chain: Chain): Chain | undefined {
+  const near = (a: Glyph, b: Glyph) => Math.abs(a.x - b.x) < 0.6 * chain.pitch;
+  const apart = (a: Glyph, b: Glyph) => Math.abs(a.x - b.x) > 1.6 * chain.pitch;
+  const groups = chain.groups.map((gr) => ({
+    ...gr,
+    glyphs: gr.glyphs.filter(
+      (c, i, all) =>
+        c.score >= LOOSE_END || i === 0 || i === all.length - 1 || !near(all[i - 1], c) || !near(c, all[i + 1]),
+    ),
+  }));
+  const loose = (c: Glyph, neighbour: Glyph | undefined) =>
+    c.score < LOOSE_END && (c.score < WEAK_DIGIT || !neighbour || apart(c, neighbour) || near(c, neighbour));
   const first = () => groups[0].glyphs;
   const last = () => groups[groups.length - 1].glyphs;
-  while (groups.length && first()[0].score < LOOSE_END) {
+  while (groups.length && loose(first()[0], first()[1] ?? groups[1]?.glyphs[0])) {
     first().shift();
     if (!first().length) groups.shift();
   }
-  while (groups.length && last()[last().length - 1].score < LOOSE_END) {
+  while (
+    groups.length &&
+    loose(last()[last().length - 1], last()[last().length - 2] ?? groups[groups.length - 2]?.glyphs.at(-1))
+  ) {
     last().pop();
     if (!last().length) groups.pop();
   }
@@ -392,7 +411,7 @@ export function findNumbers(blocks: readonly TextBlock[], dialCode: string): Fou
   const pass = () =>
     lines.flatMap((line) =>
       line.chains.flatMap((c) => {
-        const trimmed = trimLooseEnds(c);
+        const trimmed = dropLooseDigits(c);
         return trimmed ? cutChain(trimmed, [...countries]) : [];
       }),
     );
