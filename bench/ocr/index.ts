@@ -1,7 +1,8 @@
 // Text recognition benchmark: draws phone photos of printed numbers (and the cut-outs
-// a user would crop), recognises them in headless Chromium with our engine, reads the
+// a user would crop), takes the real photos beside them, recognises them in headless
+// Chromium with our engine, finds the numbers as the result screen does, reads the
 // cut-outs with Tesseract too, and reports the table's rows.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "@playwright/test";
@@ -9,9 +10,11 @@ import { buildSite, serveSite } from "../../tests/e2e/support/ocrSite";
 import type { Bench, Row } from "../lib";
 import type { GeneratedPicture } from "./page/bench";
 import type { Kind } from "./page/scene";
+import type { TextBlock } from "../../src/platform/recognizer";
+import { findNumbers } from "../../src/scan/finder/numbers";
 import type { Rect } from "../../src/geometry";
 import { median } from "../stats";
-import { falseOffers, found, offered, percent, wrongNumber, type Block, type Truth } from "./score";
+import { falseOffers, found, percent, wrongNumber, type Block, type Truth } from "./score";
 import { tesseract, tesseractVersion } from "./tesseract";
 
 export interface OcrBenchOptions {
@@ -23,6 +26,10 @@ const PORT = Number(process.env.OCR_BENCH_PORT ?? 5183);
 const out = fileURLToPath(new URL("../out/ocr", import.meta.url));
 const site = join(out, "site");
 const data = join(site, "data");
+/** Real photos with their truth, beside the clone (see its README). */
+const photosDir = fileURLToPath(new URL("../../../shared/photos", import.meta.url));
+/** The dial code of the scans of the drawn set, as the app starts with. */
+const DRAWN_DIAL_CODE = "+966";
 
 interface Picture {
   name: string;
@@ -93,6 +100,45 @@ async function recognizeAll(browser: Browser, mode: "plain" | "isolated", names:
   return { warmUp, isolated, results };
 }
 
+/** A real photo: its numbers, and those printed but not required (partial or doubtful). */
+interface Photo {
+  name: string;
+  kind: string;
+  numbers: Truth[];
+  ignored: string[];
+  /** The dial code a user where it was taken would have chosen. */
+  dialCode: string;
+}
+
+interface PhotoTruth {
+  numbers: { digits: string; arabicIndic: boolean; lineHasLatin: boolean; partial?: boolean }[];
+  kind: string;
+}
+
+/** The real photos and their truth, copied beside the drawn pictures; none when the folder is absent. */
+function loadPhotos(): Photo[] {
+  const truthFile = join(photosDir, "truth.json");
+  if (!existsSync(truthFile)) return [];
+  const truth = JSON.parse(readFileSync(truthFile, "utf8")) as Record<string, PhotoTruth>;
+  return Object.entries(truth).map(([file, t]) => {
+    const name = `photo-${file.replace(/\.jpg$/, "")}`;
+    copyFileSync(join(photosDir, file), join(data, `${name}.jpg`));
+    const toTruth = (n: PhotoTruth["numbers"][number]): Truth => ({
+      digits: n.digits,
+      arabicIndic: n.arabicIndic,
+      latinOnLine: n.lineHasLatin,
+    });
+    return {
+      name,
+      kind: t.kind,
+      numbers: t.numbers.filter((n) => !n.partial).map(toTruth),
+      ignored: t.numbers.filter((n) => n.partial).map((n) => n.digits),
+      // The receipts are German, the signs Egyptian (see the photos' README).
+      dialCode: t.kind === "receipt-scan" ? "+49" : "+20",
+    };
+  });
+}
+
 interface Tally {
   found: number;
   total: number;
@@ -100,7 +146,28 @@ interface Tally {
 }
 const tally = (): Tally => ({ found: 0, total: 0, wrong: 0 });
 
-function score(pictures: Picture[], get: (name: string) => Block[] | undefined, cutouts: boolean) {
+/** What is scored: a picture or a cut-out, with its numbers and the dial code of its scan. */
+interface Item {
+  name: string;
+  numbers: Truth[];
+  ignored?: string[];
+  dialCode: string;
+}
+
+const drawnItems = (pictures: Picture[], cutouts: boolean): Item[] =>
+  cutouts
+    ? pictures.flatMap((p) =>
+        p.cutouts.map((c) => ({
+          name: c.name,
+          numbers: [{ ...p.numbers[c.number], rect: c.rect }],
+          // A cut-out may hold a piece of the next line's number too.
+          ignored: p.numbers.filter((_, i) => i !== c.number).map((n) => n.digits),
+          dialCode: DRAWN_DIAL_CODE,
+        })),
+      )
+    : pictures.map((p) => ({ name: p.name, numbers: p.numbers, dialCode: DRAWN_DIAL_CODE }));
+
+function score(items: Item[], get: (name: string) => Block[] | undefined) {
   const plain = tally(); // ASCII digits, no Latin letters on the line
   const latin = tally(); // ASCII digits with a Latin label on the line
   const indic = tally(); // Arabic-Indic digits
@@ -108,34 +175,78 @@ function score(pictures: Picture[], get: (name: string) => Block[] | undefined, 
   let units = 0;
   const misses: string[] = [];
   const wrongs: string[] = [];
-  const items = cutouts
-    ? pictures.flatMap((p) =>
-        p.cutouts.map((c) => ({ name: c.name, numbers: [{ ...p.numbers[c.number], rect: c.rect }] })),
-      )
-    : pictures.map((p) => ({ name: p.name, numbers: p.numbers }));
+  const falses: string[] = [];
   for (const item of items) {
     const blocks = get(item.name);
     if (!blocks) continue;
-    const offers = offered(blocks);
+    const offers = findNumbers(
+      blocks.filter((b): b is TextBlock => b.rect !== undefined),
+      item.dialCode,
+    );
     units++;
-    falseCount += falseOffers(item.numbers, offers);
+    const f = falseOffers(item.numbers, offers, item.ignored);
+    falseCount += f;
+    if (f) falses.push(`${item.name}: ${JSON.stringify(offers.map((b) => b.text))}`);
     for (const n of item.numbers) {
       const t = n.arabicIndic ? indic : n.latinOnLine ? latin : plain;
       t.total++;
       if (found(n, offers)) t.found++;
-      else if (t === plain) misses.push(`${item.name} ${n.digits}: ${JSON.stringify(blocks.map((b) => b.text))}`);
+      else misses.push(`${item.name} ${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`);
       if (wrongNumber(n, offers, item.numbers)) {
         t.wrong++;
-        wrongs.push(
-          `${item.name} ${n.arabicIndic ? "arabic-indic " : ""}${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`,
-        );
+        wrongs.push(`${item.name} ${n.arabicIndic ? "arabic-indic " : ""}${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`);
       }
     }
   }
-  return { plain, latin, indic, falseOffers: falseCount, units, misses, wrongs };
+  const ascii = { found: plain.found + latin.found, total: plain.total + latin.total, wrong: plain.wrong + latin.wrong };
+  return { plain, latin, indic, ascii, falseOffers: falseCount, units, misses, wrongs, falses };
 }
+type Score = ReturnType<typeof score>;
 
 const secs = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : "n/a");
+const pct = (t: Tally) => (t.total ? t.found / t.total : 0);
+const perUnit = (n: number, units: number) => (units ? (n / units).toFixed(2) : "n/a");
+
+/** The rows of one set: recall per kind, wrong numbers, false offers. */
+function setRows(label: string, s: Score, peer?: Score, peerName = "Tesseract"): Row[] {
+  const vs = (f: (x: Score) => string) => (peer ? `${peerName} ${f(peer)}` : undefined);
+  return [
+    {
+      figure: `OCR ${label}: ASCII number on a letter-free line, offered as exactly its row`,
+      value: percent(s.plain.found, s.plain.total),
+      target: "≥ 97 %",
+      peer: vs((x) => percent(x.plain.found, x.plain.total)),
+      ok: s.plain.total ? pct(s.plain) >= 0.97 : undefined,
+    },
+    {
+      figure: `OCR ${label}: ASCII number on a line with Latin letters, exactly its row`,
+      value: percent(s.latin.found, s.latin.total),
+      target: "≥ 97 %",
+      peer: vs((x) => percent(x.latin.found, x.latin.total)),
+      ok: s.latin.total ? pct(s.latin) >= 0.97 : undefined,
+    },
+    {
+      figure: `OCR ${label}: Arabic-Indic number, exactly its row`,
+      value: percent(s.indic.found, s.indic.total),
+      target: "counted",
+      peer: vs((x) => percent(x.indic.found, x.indic.total)),
+    },
+    {
+      figure: `OCR ${label}: wrong numbers offered (order, merged, piece missing, misread)`,
+      value: `${s.ascii.wrong} ASCII, ${s.indic.wrong} Arabic-Indic`,
+      target: "0",
+      peer: vs((x) => `${x.ascii.wrong} ASCII, ${x.indic.wrong} Arabic-Indic`),
+      ok: s.ascii.wrong + s.indic.wrong === 0,
+    },
+    {
+      figure: `OCR ${label}: rows that are no printed number, per picture`,
+      value: perUnit(s.falseOffers, s.units),
+      target: "≤ 1",
+      peer: vs((x) => perUnit(x.falseOffers, x.units)),
+      ok: s.units ? s.falseOffers / s.units <= 1 : undefined,
+    },
+  ];
+}
 
 /** Runs the benchmark in `browser`; pictures, truth, misses and results go to bench/out/ocr/. */
 export async function runOcrBench(browser: Browser, options: OcrBenchOptions): Promise<Row[]> {
@@ -147,12 +258,14 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
   try {
     log("drawing pictures...");
     const { pictures, large } = await generateAll(browser, options);
+    const photos = loadPhotos();
     const wholeNames = pictures.map((p) => p.name);
     const cutNames = pictures.flatMap((p) => p.cutouts.map((c) => c.name));
+    const photoNames = photos.map((p) => p.name);
     const runs: Record<string, Run> = {};
     for (const mode of ["plain", "isolated"] as const) {
       log(`recognising (${mode})...`);
-      runs[mode] = await recognizeAll(browser, mode, [...cutNames, ...wholeNames, large]);
+      runs[mode] = await recognizeAll(browser, mode, [...cutNames, ...wholeNames, ...photoNames, large]);
     }
     const tessVersion = tesseractVersion();
     const tess = new Map<string, { blocks: Block[]; ms: number }>();
@@ -164,80 +277,29 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
     const plain = runs.plain;
     const iso = runs.isolated;
     const ours = (run: Run) => (n: string) => run.results.get(n)?.blocks;
-    const cut = score(pictures, ours(plain), true);
-    const whole = score(pictures, ours(plain), false);
-    const tcut = score(pictures, (n) => tess.get(n)?.blocks, true);
+    const cut = score(drawnItems(pictures, true), ours(iso));
+    const whole = score(drawnItems(pictures, false), ours(iso));
+    const real = score(photos, ours(iso));
+    const tcut = score(drawnItems(pictures, true), (n) => tess.get(n)?.blocks);
     const times = (run: Run, names: string[]) => median(names.map((n) => run.results.get(n)!.ms));
+    const worst = (run: Run, names: string[]) => Math.max(...names.map((n) => run.results.get(n)!.ms));
+    const receipts = photos.filter((p) => p.kind === "receipt-scan").map((p) => p.name);
     const tessTime = median([...tess.values()].map((r) => r.ms));
-    const pct = (t: Tally) => (t.total ? t.found / t.total : 0);
     const tessNote = tessVersion ? `${tessVersion}, eng, --psm 6` : "Tesseract not installed";
-    const perUnit = (n: number, units: number) => (units ? (n / units).toFixed(2) : "n/a");
+    const threads = iso.isolated ? "4 threads" : "NOT isolated";
     const rows: Row[] = [
       {
-        figure: "OCR pictures / cut-outs drawn",
-        value: `${pictures.length} / ${cutNames.length}`,
+        figure: "OCR pictures / cut-outs drawn; real photos",
+        value: `${pictures.length} / ${cutNames.length}; ${photos.length}`,
         target: "≥ 40 pictures",
         peer: `seed ${options.seed}`,
         ok: pictures.length >= 40,
       },
-      {
-        figure: "OCR recall, cut-outs (ASCII digits, no Latin on line)",
-        value: percent(cut.plain.found, cut.plain.total),
-        target: "≥ 90 %",
-        peer: `Tesseract ${percent(tcut.plain.found, tcut.plain.total)}`,
-        ok: pct(cut.plain) >= 0.9 && (!tessVersion || pct(cut.plain) > pct(tcut.plain)),
-      },
-      {
-        figure: "OCR recall, whole pictures (same kind of numbers)",
-        value: percent(whole.plain.found, whole.plain.total),
-        target: "≥ 75 %",
-        ok: pct(whole.plain) >= 0.75,
-      },
-      {
-        figure: "OCR recall, cut-outs, Latin label on the line",
-        value: percent(cut.latin.found, cut.latin.total),
-        target: "(the app drops such lines)",
-        peer: `Tesseract ${percent(tcut.latin.found, tcut.latin.total)}`,
-      },
-      {
-        figure: "OCR recall, whole pictures, Latin label on the line",
-        value: percent(whole.latin.found, whole.latin.total),
-        target: "(the app drops such lines)",
-      },
-      {
-        figure: "OCR Arabic-Indic number offered as a wrong ASCII number, cut-outs",
-        value: percent(cut.indic.wrong, cut.indic.total),
-        target: "counted",
-        peer: `Tesseract ${percent(tcut.indic.wrong, tcut.indic.total)}`,
-      },
-      {
-        figure: "OCR Arabic-Indic number offered as a wrong ASCII number, whole",
-        value: percent(whole.indic.wrong, whole.indic.total),
-        target: "counted",
-      },
-      {
-        figure: "OCR wrong number offered over an ASCII number, cut-outs",
-        value: String(cut.plain.wrong + cut.latin.wrong),
-        target: "counted",
-        peer: `Tesseract ${tcut.plain.wrong + tcut.latin.wrong}`,
-      },
-      {
-        figure: "OCR false offers (digits, no number) per cut-out",
-        value: perUnit(cut.falseOffers, cut.units),
-        target: "counted",
-        peer: `Tesseract ${perUnit(tcut.falseOffers, tcut.units)}`,
-      },
-      {
-        figure: "OCR false offers (digits, no number) per whole picture",
-        value: perUnit(whole.falseOffers, whole.units),
-        target: "counted",
-      },
+      ...setRows("drawn cut-outs", cut, tessVersion ? tcut : undefined, "Tesseract + finder"),
+      ...setRows("drawn whole pictures", whole),
+      ...(photos.length ? setRows("real photos", real) : []),
       { figure: "OCR warm-up, 1 thread (fresh page, engine fetched)", value: secs(plain.warmUp), target: "" },
-      {
-        figure: `OCR warm-up, ${iso.isolated ? "4 threads (isolated)" : "NOT isolated"}`,
-        value: secs(iso.warmUp),
-        target: "",
-      },
+      { figure: `OCR warm-up, ${threads}`, value: secs(iso.warmUp), target: "" },
       {
         figure: "OCR time per cut-out, median, 1 thread",
         value: secs(times(plain, cutNames)),
@@ -246,16 +308,45 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
         ok: tessVersion ? times(plain, cutNames) <= 2 * tessTime : undefined,
       },
       {
-        figure: "OCR time per cut-out, median, 4 threads",
+        figure: `OCR time per cut-out, median, ${threads}`,
         value: secs(times(iso, cutNames)),
-        target: "≤ 2x Tesseract",
+        target: "≤ 150 ms",
         peer: `Tesseract ${secs(tessTime)}`,
-        ok: tessVersion ? times(iso, cutNames) <= 2 * tessTime : undefined,
+        ok: times(iso, cutNames) <= 150,
       },
-      { figure: "OCR time per whole picture, median, 1 thread", value: secs(times(plain, wholeNames)), target: "" },
-      { figure: "OCR time per whole picture, median, 4 threads", value: secs(times(iso, wholeNames)), target: "" },
+      { figure: "OCR time per whole drawn picture, median, 1 thread", value: secs(times(plain, wholeNames)), target: "" },
+      {
+        figure: `OCR time per whole drawn picture, median, ${threads}`,
+        value: secs(times(iso, wholeNames)),
+        target: "",
+      },
+      ...(photos.length
+        ? [
+            {
+              figure: "OCR time per real photo, median / worst, 1 thread",
+              value: `${secs(times(plain, photoNames))} / ${secs(worst(plain, photoNames))}`,
+              target: "",
+            },
+            {
+              figure: `OCR time per receipt scan, median / worst, ${threads}`,
+              value: `${secs(times(iso, receipts))} / ${secs(worst(iso, receipts))}`,
+              target: "≤ 2 s",
+              ok: worst(iso, receipts) <= 2000,
+            },
+            {
+              figure: `OCR time per sign photo, median, ${threads}`,
+              value: secs(times(iso, photoNames.filter((n) => !receipts.includes(n)))),
+              target: "",
+            },
+          ]
+        : []),
       { figure: "OCR 4000 x 3000 JPEG, 1 thread", value: secs(plain.results.get(large)!.ms), target: "" },
-      { figure: "OCR 4000 x 3000 JPEG, 4 threads", value: secs(iso.results.get(large)!.ms), target: "" },
+      {
+        figure: `OCR 4000 x 3000 JPEG, ${threads}`,
+        value: secs(iso.results.get(large)!.ms),
+        target: "≤ 1 s",
+        ok: iso.results.get(large)!.ms <= 1000,
+      },
     ];
     log(`Tesseract: ${tessNote}`);
     const report = (title: string, lines: string[]) => [`# ${title}`, ...lines, ""];
@@ -264,8 +355,12 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
       [
         ...report("missed, cut-outs", cut.misses),
         ...report("missed, whole pictures", whole.misses),
+        ...report("missed, real photos", real.misses),
         ...report("wrong numbers offered, cut-outs", cut.wrongs),
         ...report("wrong numbers offered, whole pictures", whole.wrongs),
+        ...report("wrong numbers offered, real photos", real.wrongs),
+        ...report("rows that are no number, whole pictures", whole.falses),
+        ...report("rows that are no number, real photos", real.falses),
         ...report("Tesseract: wrong numbers offered, cut-outs", tcut.wrongs),
       ].join("\n"),
     );

@@ -1,6 +1,5 @@
-// How recognised blocks are scored against the numbers drawn on a picture.
+// How the rows a scan offers are scored against the numbers printed on a picture.
 import type { Rect } from "../../src/geometry";
-import { _phoneNumberValidator } from "../../src/scan/MLDetailState";
 
 export interface Truth {
   digits: string;
@@ -9,46 +8,73 @@ export interface Truth {
   rect?: Rect;
 }
 
+/** A row on offer: its text and outline. */
 export interface Block {
   text: string;
   rect?: Rect;
 }
 
-/** The blocks the app offers: those its own number filter keeps. */
-export const offered = (blocks: Block[]) => blocks.filter((b) => _phoneNumberValidator(b.text) === b.text);
+/**
+ * A number's digits in ASCII, without "+", separators or a leading "00": a number
+ * printed with "00" and its code is the same number as with "+".
+ */
+export function numberDigits(text: string): string {
+  const ascii = text
+    .replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x660))
+    .replace(/[\u06f0-\u06f9]/g, (c) => String(c.charCodeAt(0) - 0x6f0))
+    .replace(/[^0-9]/g, "");
+  return ascii.startsWith("00") ? ascii.slice(2) : ascii;
+}
 
-const asciiDigits = (s: string) => s.replace(/[^0-9]/g, "");
-
-/** Some offered block holds the number's digits (an Arabic-Indic number: never, here). */
+/** Some row holds exactly the number: all its digits, in order, and nothing else. */
 export function found(n: Truth, offers: Block[]): boolean {
-  return !n.arabicIndic && offers.some((b) => asciiDigits(b.text).includes(n.digits));
+  const want = numberDigits(n.digits);
+  return offers.some((b) => numberDigits(b.text) === want);
 }
 
 const inside = (r: Rect, x: number, y: number) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
 const centre = (r: Rect): [number, number] => [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
 
-/** The block is the number's line: each one's centre lies inside the other's rect. */
+/** The row lies on the number's line: each one's centre lies inside the other's rect. */
 function over(b: Block, n: Truth): boolean {
   if (!b.rect || !n.rect) return false;
   return inside(n.rect, ...centre(b.rect)) && inside(b.rect, ...centre(n.rect));
 }
 
+/** The longest run of digits the two share. */
+function sharedRun(a: string, b: string): number {
+  let best = 0;
+  for (let i = 0; i < a.length; i++) {
+    for (let j = 0; j < b.length; j++) {
+      let k = 0;
+      while (a[i + k] !== undefined && a[i + k] === b[j + k]) k++;
+      best = Math.max(best, k);
+    }
+  }
+  return best;
+}
+
 /**
- * An offered block on the number's line gives at least five ASCII digits, yet holds
- * none of the picture's numbers: the user is offered a wrong number.
+ * A row that is none of the picture's numbers but is made of one: on the number's
+ * line (where the truth has rects) or sharing a run of six digits with it (where it
+ * has none), with at least five digits. Such a row opens a wrong chat: groups in the
+ * wrong order, two numbers merged, a piece missing or another digit read.
  */
 export function wrongNumber(n: Truth, offers: Block[], numbers: Truth[] = [n]): boolean {
+  const want = numberDigits(n.digits);
   return offers.some((b) => {
-    const d = asciiDigits(b.text);
-    return over(b, n) && d.length >= 5 && !numbers.some((m) => !m.arabicIndic && d.includes(m.digits));
+    const d = numberDigits(b.text);
+    if (d.length < 5 || numbers.some((m) => numberDigits(m.digits) === d)) return false;
+    return n.rect ? over(b, n) : sharedRun(d, want) >= 6;
   });
 }
 
-/** Offered blocks with digits that hold none of the picture's numbers. */
-export function falseOffers(numbers: Truth[], offers: Block[]): number {
+/** Rows with digits that are none of the picture's numbers (nor of `ignored`, printed but not required). */
+export function falseOffers(numbers: Truth[], offers: Block[], ignored: string[] = []): number {
+  const known = new Set([...numbers.map((n) => numberDigits(n.digits)), ...ignored.map(numberDigits)]);
   return offers.filter((b) => {
-    const d = asciiDigits(b.text);
-    return d.length > 0 && !numbers.some((n) => !n.arabicIndic && d.includes(n.digits));
+    const d = numberDigits(b.text);
+    return d.length > 0 && !known.has(d);
   }).length;
 }
 

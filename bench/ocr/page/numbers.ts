@@ -25,6 +25,10 @@ const FORMATS: ((r: Rng) => string)[] = [
   (r) => `9200 ${r.digits(5)}`,
   (r) => `+971 5${r.pick("0245")} ${r.digits(3)} ${r.digits(4)}`,
   (r) => `(05${r.pick("0345689")}) ${r.digits(3)} ${r.digits(4)}`,
+  (r) => `05${r.pick("0345689")} ${r.digits(7)}`,
+  (r) => `00966 5${r.pick("0345689")}${r.digits(7)}`,
+  (r) => `+966 5${r.pick("0345689")}${r.digits(7)}`,
+  (r) => `00971 5${r.pick("0245")} ${r.digits(3)} ${r.digits(4)}`,
 ];
 
 export function phoneNumber(r: Rng, arabicIndic: boolean): PrintedNumber {

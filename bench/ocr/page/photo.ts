@@ -108,6 +108,10 @@ export function photograph(doc: HTMLCanvasElement, width: number, height: number
     ? { at: r.range(0.2, 0.8), depth: r.range(0.15, 0.35), width: r.range(0.05, 0.2) }
     : undefined;
   const noise = r.range(3, 14);
+  // Glare: a lamp or the sky mirrored in glossy paper, washing part of it out.
+  const glare = r.chance(0.3)
+    ? { x: r.range(0.2, 0.8), y: r.range(0.2, 0.8), size: r.range(0.06, 0.18), strength: r.range(0.4, 0.9) }
+    : undefined;
 
   const img = ctx.getImageData(0, 0, width, height);
   const src = doc.getContext("2d")!.getImageData(0, 0, dw, dh).data;
@@ -137,8 +141,13 @@ export function photograph(doc: HTMLCanvasElement, width: number, height: number
       let light = 1 + gx * nx + gy * ny - vignette * (nx * nx + ny * ny) * 2;
       if (shadow) light -= shadow.depth * Math.exp(-(((x / width - shadow.at) / shadow.width) ** 2));
       light = Math.max(0.3, Math.min(1.15, light));
+      if (glare) {
+        const d2 = ((x / width - glare.x) ** 2 + (y / height - glare.y) ** 2) / glare.size ** 2;
+        light += glare.strength * Math.exp(-d2);
+      }
       const n = (r.next() + r.next() + r.next() - 1.5) * noise * 2;
-      for (let c = 0; c < 3; c++) out[o + c] = out[o + c] * light + n;
+      const wash = Math.max(0, light - 1.15) * 255;
+      for (let c = 0; c < 3; c++) out[o + c] = out[o + c] * Math.min(light, 1.15) + wash + n;
     }
   }
   ctx.putImageData(img, 0, 0);
@@ -152,6 +161,6 @@ export function photograph(doc: HTMLCanvasElement, width: number, height: number
   sctx.filter = blur ? `blur(${blur.toFixed(2)}px)` : "none";
   sctx.drawImage(canvas, 0, 0);
   const quality = r.range(0.5, 0.7);
-  const notes = `turn ${((turn * 180) / Math.PI).toFixed(1)}° slant ${slant.toFixed(2)} blur ${blur.toFixed(1)} noise ${noise.toFixed(0)} q ${quality.toFixed(2)}`;
+  const notes = `turn ${((turn * 180) / Math.PI).toFixed(1)}° slant ${slant.toFixed(2)} blur ${blur.toFixed(1)} noise ${noise.toFixed(0)} q ${quality.toFixed(2)}${glare ? ` glare ${glare.strength.toFixed(2)}` : ""}`;
   return { canvas: shot, toPhoto, quality, notes };
 }

@@ -76,6 +76,8 @@ interface Segment {
   text: string;
   font: string;
   number?: PrintedNumber;
+  /** Drawn as one right-to-left paragraph: the label and the number's groups laid out as an Arabic page does. */
+  rtl?: boolean;
 }
 
 const isArabic = (s: string) => /[\u0600-\u06ff]/.test(s);
@@ -105,6 +107,8 @@ class Page {
     const { ctx } = this;
     const sizes = segments.map((s) => {
       ctx.font = s.font;
+      ctx.direction = s.rtl ? "rtl" : "ltr";
+      ctx.textAlign = "left";
       return ctx.measureText(s.text);
     });
     const em = parseFloat(/(\d+(?:\.\d+)?)px/.exec(segments[0].font)![1]);
@@ -116,8 +120,10 @@ class Page {
     ctx.textBaseline = "alphabetic";
     segments.forEach((s, i) => {
       ctx.font = s.font;
-      ctx.direction = isArabic(s.text) && !s.number ? "rtl" : "ltr";
-      ctx.fillText(s.text, cx, y);
+      ctx.direction = s.rtl || (isArabic(s.text) && !s.number) ? "rtl" : "ltr";
+      // Anchored by its left edge in either direction.
+      ctx.textAlign = ctx.direction === "rtl" ? "right" : "left";
+      ctx.fillText(s.text, ctx.direction === "rtl" ? cx + sizes[i].width : cx, y);
       if (s.number) {
         const m = sizes[i];
         this.numbers.push({
@@ -142,11 +148,22 @@ class Page {
   }
 }
 
-/** A number line: maybe a Latin label before it or an Arabic one after it (visually). */
+/**
+ * A number line: maybe a Latin label before it or an Arabic one after it (visually), or
+ * a right-to-left paragraph with an Arabic label before or after the number (in
+ * reading order), which shows the number's groups in reverse order.
+ */
 function numberLine(r: Rng, size: number, numberFont: string, arabicIndic: boolean, weight = 400): Segment[] {
   const number = phoneNumber(r, arabicIndic);
   const num: Segment = { text: number.text, font: `${weight} ${size}px "${numberFont}"`, number };
-  const style = arabicIndic ? r.pick(["none", "arabic", "arabic"]) : r.pick(["none", "latin", "arabic", "arabic"]);
+  const style = arabicIndic
+    ? r.pick(["none", "arabic", "rtl", "rtl"])
+    : r.pick(["none", "latin", "arabic", "rtl", "rtl"]);
+  if (style === "rtl") {
+    const label = r.pick(LABELS_AR);
+    const text = r.chance(0.65) ? `${label} ${number.text}` : `${number.text} ${label.replace(/:$/, "")}`;
+    return [{ text, font: `${weight} ${size}px "${r.pick(ARABIC)}"`, number, rtl: true }];
+  }
   if (style === "latin") return [{ text: r.pick(LABELS), font: `${weight} ${size}px "${r.pick(LATIN)}"` }, num];
   if (style === "arabic") return [num, { text: r.pick(LABELS_AR), font: `${weight} ${size}px "${r.pick(ARABIC)}"` }];
   return [num];
