@@ -262,11 +262,12 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
 /** A separator as shown between two groups: its marks as read (a space after a bracket), or one space. */
 const tidySep = (s: string) => (s.trim() === "" ? " " : s.replace(/\s+/g, " ").replace(/\)(?! )/, ") "));
 
-/** A full number needs this many digits, its trunk prefix included. */
+/** A full number needs this many digits, its trunk prefix included; none has more than the other. */
 const MIN_DIGITS = 8;
+const MAX_DIGITS = 17;
 
 function check(digits: string, plus: boolean, countries: readonly CountryCode[]): Valid | undefined {
-  if (digits.length < MIN_DIGITS) return undefined;
+  if (digits.length < MIN_DIGITS || digits.length > MAX_DIGITS) return undefined;
   if (plus) return checkInternational(digits);
   if (digits.startsWith("00")) return checkInternational(digits.slice(2));
   return checkNational(digits, countries);
@@ -285,29 +286,36 @@ function cutChain(chain: Chain, countries: readonly CountryCode[]): Piece[] {
   const inNumber: Best[] = [{ score: 0, pieces: [] }];
   const leftOut: Best[] = [{ score: 0, pieces: [] }];
   const bound = (j: number) => j > 0 && j < n && tight(chain.groups[j].before);
+  const memo = new Map<number, Piece | undefined>();
+  const read = (i: number, j: number) => {
+    const key = i * (n + 1) + j;
+    if (!memo.has(key)) memo.set(key, readPiece(chain, i, j, countries));
+    return memo.get(key);
+  };
+  const canStart = (j: number) => {
+    for (let k = j + 1; k <= n; k++) if (read(j, k)) return true;
+    return false;
+  };
+  // No number is longer than this; longer runs of groups are not tried.
+  const digitsBefore = [0];
+  chain.groups.forEach((gr, i) => digitsBefore.push(digitsBefore[i] + gr.glyphs.length));
   for (let j = 1; j <= n; j++) {
     // Group j-1 left out: not right after a number it is bound to.
     const fromNumber = bound(j - 1) ? none : inNumber[j - 1];
     leftOut[j] = fromNumber.score >= leftOut[j - 1].score ? fromNumber : leftOut[j - 1];
     inNumber[j] = none;
-    for (let i = 0; i < j; i++) {
+    for (let i = j - 1; i >= 0 && digitsBefore[j] - digitsBefore[i] <= MAX_DIGITS; i--) {
       // A number right after groups left out must not be bound to them, nor to what follows.
       const start = bound(i) ? inNumber[i] : inNumber[i].score >= leftOut[i].score ? inNumber[i] : leftOut[i];
       if (start.score === -Infinity) continue;
-      if (j < n && bound(j) && !canContinue(chain, j, countries)) continue;
-      const piece = readPiece(chain, i, j, countries);
+      if (j < n && bound(j) && !canStart(j)) continue;
+      const piece = read(i, j);
       if (!piece) continue;
       const score = start.score + 1 + 0.1 * (j - i);
       if (score > inNumber[j].score) inNumber[j] = { score, pieces: [...start.pieces, piece] };
     }
   }
   return (inNumber[n].score >= leftOut[n].score ? inNumber[n] : leftOut[n]).pieces;
-}
-
-/** Whether a number can start at group j (so a bare separator may part it from the one before). */
-function canContinue(chain: Chain, j: number, countries: readonly CountryCode[]): boolean {
-  for (let k = j + 1; k <= chain.groups.length; k++) if (readPiece(chain, j, k, countries)) return true;
-  return false;
 }
 
 /**
