@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
+  BATCH_LINES,
+  BATCH_WIDTH,
   DETECTOR_MAX_SIDE,
   RECOGNIZER_MAX_WIDTH,
+  batches,
   detectorSize,
   recognizerWidth,
   toTensor,
@@ -81,5 +84,41 @@ describe("toTensor", () => {
     expect(t).toHaveLength(12);
     expect(Array.from(t.subarray(0, 4)).map((v) => +v.toFixed(3))).toEqual([-1, -0.765, 0, 0]);
     expect(Array.from(t.subarray(8, 12)).map((v) => +v.toFixed(3))).toEqual([1, -0.922, 0, 0]);
+  });
+});
+
+describe("batches", () => {
+  const all = (b: number[][]) => b.flat().sort((x, y) => x - y);
+
+  it("reads lines of like width together, every line once, narrowest first", () => {
+    // Short lines are padded to the model's least width, so all of these are alike.
+    const widths = [100, 700, 320, 80, 720, 300];
+    const b = batches(widths);
+    expect(b).toEqual([
+      [0, 2, 3, 5],
+      [1, 4],
+    ]);
+    expect(all(b)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it("keeps a batch's padding small: a much wider line starts a new one", () => {
+    expect(batches([400, 480, 510, 1600])).toEqual([[0, 1], [2], [3]]);
+  });
+
+  it.each([
+    ["lines", Array.from({ length: 40 }, () => 320), (b: number[][]) => b.every((x) => x.length <= BATCH_LINES)],
+    [
+      "pixels",
+      Array.from({ length: 30 }, () => 1500),
+      (b: number[][]) => b.every((x) => x.length * 1500 <= BATCH_WIDTH),
+    ],
+  ])("caps a batch's %s", (_, widths, ok) => {
+    const b = batches(widths);
+    expect(ok(b)).toBe(true);
+    expect(all(b)).toEqual(widths.map((_, i) => i));
+  });
+
+  it("has nothing to batch without lines", () => {
+    expect(batches([])).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import * as ort from "onnxruntime-web/wasm";
 import type { ReadLine, TextBlock } from "./protocol";
 import { extractBoxes } from "./boxes";
-import { ctcDecode, parseDictionary } from "./ctc";
+import { ctcDecode, parseDictionary, type DecodedChar } from "./ctc";
 import { boundingRect, cropTransform, readingOrder, scaleBox, sliceBox } from "./geometry";
 import { announcedSize } from "./picture";
 import { readableText } from "./words";
@@ -12,6 +12,7 @@ import {
   RECOGNIZER_MEAN,
   RECOGNIZER_MIN_WIDTH,
   RECOGNIZER_STD,
+  batches,
   detectorSize,
   recognizerWidth,
   toTensor,
@@ -31,6 +32,13 @@ export const MAX_PIXELS = 50_000_000;
 export const MAX_BYTES = 40 * 1024 * 1024;
 /** Lines read with less confidence are noise (the models' own cut-off). */
 const MIN_TEXT_SCORE = 0.5;
+
+/** A line as the recogniser read it, and the width of one output step as a fraction of the line. */
+interface DecodedLine {
+  score: number;
+  chars: DecodedChar[];
+  step: number;
+}
 
 export class OcrEngine {
   private constructor(
@@ -77,21 +85,38 @@ export class OcrEngine {
       scaleBox(b, width / size.width, height / size.height),
     );
 
-    const blocks: TextBlock[] = [];
-    for (const box of readingOrder(boxes)) {
+    const lines = readingOrder(boxes);
+    const h = RECOGNIZER_HEIGHT;
+    const crops = lines.map((box) => {
       const w = recognizerWidth(box.width, box.height);
-      const h = RECOGNIZER_HEIGHT;
-      const crop = draw(w, h, (ctx) => {
+      return draw(w, h, (ctx) => {
         ctx.setTransform(...cropTransform(box, w, h));
         ctx.drawImage(bitmap, 0, 0);
       });
-      const tensorWidth = Math.max(w, RECOGNIZER_MIN_WIDTH);
-      const data = toTensor(crop.data, w, h, RECOGNIZER_MEAN, RECOGNIZER_STD, tensorWidth);
-      const out = await this.run(this.recognizer, data, [1, 3, h, tensorWidth]);
+    });
+    // Lines of like width are read together, in one run of the recogniser each batch.
+    const reads: DecodedLine[] = new Array(lines.length);
+    for (const batch of batches(crops.map((c) => c.width))) {
+      const tensorWidth = Math.max(RECOGNIZER_MIN_WIDTH, ...batch.map((i) => crops[i].width));
+      const plane = 3 * h * tensorWidth;
+      const data = new Float32Array(batch.length * plane);
+      batch.forEach((i, n) => {
+        const c = crops[i];
+        data.set(toTensor(c.data, c.width, h, RECOGNIZER_MEAN, RECOGNIZER_STD, tensorWidth), n * plane);
+      });
+      const out = await this.run(this.recognizer, data, [batch.length, 3, h, tensorWidth]);
       const [, steps, classes] = out.dims;
-      const { score, chars } = ctcDecode(out.data as Float32Array, steps, classes, this.labels);
-      // Where each output step lies along the box: the input is padded past the line's end.
-      const step = tensorWidth / steps / w;
+      const probs = out.data as Float32Array;
+      batch.forEach((i, n) => {
+        const row = probs.subarray(n * steps * classes, (n + 1) * steps * classes);
+        // Where each output step lies along the box: the input is padded past the line's end.
+        reads[i] = { ...ctcDecode(row, steps, classes, this.labels), step: tensorWidth / steps / crops[i].width };
+      });
+    }
+
+    const blocks: TextBlock[] = [];
+    lines.forEach((box, i) => {
+      const { score, chars, step } = reads[i];
       const line: ReadLine = {
         box,
         chars: chars.map((c) => ({ char: c.char, score: c.prob, at: Math.min(1, (c.step + 0.5) * step) })),
@@ -99,7 +124,7 @@ export class OcrEngine {
       };
       const readable = score >= MIN_TEXT_SCORE ? readableText(chars) : undefined;
       // A line read unsurely may still hold a number among junk: the number finder weighs it.
-      if (!readable && !chars.some((c) => /\p{Nd}/u.test(c.char))) continue;
+      if (!readable && !chars.some((c) => /\p{Nd}/u.test(c.char))) return;
       let outline = box;
       if (readable?.cut) {
         // Outline only what was kept, with a glyph's width to spare on each side.
@@ -107,7 +132,7 @@ export class OcrEngine {
       }
       const text = readable?.text ?? chars.map((c) => c.char).join("");
       blocks.push({ text, rect: boundingRect(outline, width, height), line });
-    }
+    });
     return blocks;
   }
 

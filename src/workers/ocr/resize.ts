@@ -62,3 +62,33 @@ export const DETECTOR_MEAN = [0.485, 0.456, 0.406] as const;
 export const DETECTOR_STD = [0.229, 0.224, 0.225] as const;
 export const RECOGNIZER_MEAN = [0.5, 0.5, 0.5] as const;
 export const RECOGNIZER_STD = [0.5, 0.5, 0.5] as const;
+
+/** Lines recognised in one run of the recogniser, at most; and their padded pixels' width in all. */
+export const BATCH_LINES = 16;
+export const BATCH_WIDTH = 12_800;
+/** Lines of one batch differ in width by at most this factor (each is padded to the widest). */
+export const BATCH_SPREAD = 1.25;
+
+/**
+ * The lines (given by their widths in the recogniser's input) cut into batches of
+ * like width, so one run reads many lines and little of it is padding. Each batch
+ * lists indices into `widths`, narrowest first.
+ */
+export function batches(widths: readonly number[]): number[][] {
+  const padded = widths.map((w) => Math.max(w, RECOGNIZER_MIN_WIDTH));
+  const order = padded.map((_, i) => i).sort((a, b) => padded[a] - padded[b]);
+  const out: number[][] = [];
+  let batch: number[] = [];
+  for (const i of order) {
+    const first = batch.length ? padded[batch[0]] : padded[i];
+    const full =
+      batch.length >= BATCH_LINES || padded[i] > first * BATCH_SPREAD || padded[i] * (batch.length + 1) > BATCH_WIDTH;
+    if (batch.length && full) {
+      out.push(batch);
+      batch = [];
+    }
+    batch.push(i);
+  }
+  if (batch.length) out.push(batch);
+  return out;
+}
