@@ -194,11 +194,17 @@ function score(items: Item[], get: (name: string) => Block[] | undefined) {
       else misses.push(`${item.name} ${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`);
       if (wrongNumber(n, offers, item.numbers)) {
         t.wrong++;
-        wrongs.push(`${item.name} ${n.arabicIndic ? "arabic-indic " : ""}${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`);
+        wrongs.push(
+          `${item.name} ${n.arabicIndic ? "arabic-indic " : ""}${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`,
+        );
       }
     }
   }
-  const ascii = { found: plain.found + latin.found, total: plain.total + latin.total, wrong: plain.wrong + latin.wrong };
+  const ascii = {
+    found: plain.found + latin.found,
+    total: plain.total + latin.total,
+    wrong: plain.wrong + latin.wrong,
+  };
   return { plain, latin, indic, ascii, falseOffers: falseCount, units, misses, wrongs, falses };
 }
 type Score = ReturnType<typeof score>;
@@ -314,7 +320,11 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
         peer: `Tesseract ${secs(tessTime)}`,
         ok: times(iso, cutNames) <= 150,
       },
-      { figure: "OCR time per whole drawn picture, median, 1 thread", value: secs(times(plain, wholeNames)), target: "" },
+      {
+        figure: "OCR time per whole drawn picture, median, 1 thread",
+        value: secs(times(plain, wholeNames)),
+        target: "",
+      },
       {
         figure: `OCR time per whole drawn picture, median, ${threads}`,
         value: secs(times(iso, wholeNames)),
@@ -335,7 +345,12 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
             },
             {
               figure: `OCR time per sign photo, median, ${threads}`,
-              value: secs(times(iso, photoNames.filter((n) => !receipts.includes(n)))),
+              value: secs(
+                times(
+                  iso,
+                  photoNames.filter((n) => !receipts.includes(n)),
+                ),
+              ),
               target: "",
             },
           ]
