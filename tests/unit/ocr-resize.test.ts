@@ -4,6 +4,7 @@ import {
   BATCH_WIDTH,
   DETECTOR_MAX_SIDE,
   RECOGNIZER_MAX_WIDTH,
+  RECOGNIZER_MIN_WIDTH,
   batches,
   detectorSize,
   recognizerWidth,
@@ -92,7 +93,8 @@ describe("batches", () => {
 
   it("reads lines of like width together, every line once, narrowest first", () => {
     // Short lines are padded to the model's least width, so all of these are alike.
-    const widths = [100, 700, 320, 80, 720, 300];
+    const m = RECOGNIZER_MIN_WIDTH;
+    const widths = [m / 3, 2.2 * m, m, m / 4, 2.25 * m, 0.9 * m];
     const b = batches(widths);
     expect(b).toEqual([
       [0, 2, 3, 5],
@@ -102,11 +104,16 @@ describe("batches", () => {
   });
 
   it("keeps a batch's padding small: a much wider line starts a new one", () => {
-    expect(batches([400, 480, 510, 1600])).toEqual([[0, 1], [2], [3]]);
+    const m = RECOGNIZER_MIN_WIDTH;
+    expect(batches([2 * m, 2.4 * m, 2.55 * m, 8 * m])).toEqual([[0, 1], [2], [3]]);
   });
 
   it.each([
-    ["lines", Array.from({ length: 40 }, () => 320), (b: number[][]) => b.every((x) => x.length <= BATCH_LINES)],
+    [
+      "lines",
+      Array.from({ length: 40 }, () => RECOGNIZER_MIN_WIDTH),
+      (b: number[][]) => b.every((x) => x.length <= BATCH_LINES),
+    ],
     [
       "pixels",
       Array.from({ length: 30 }, () => 1500),

@@ -18,8 +18,12 @@ export function detectorSize(width: number, height: number, maxSide = DETECTOR_M
 
 /** Recogniser input height; a text line is scaled to it, keeping its aspect ratio. */
 export const RECOGNIZER_HEIGHT = 48;
-/** Shorter lines are padded to this width, as the model was trained. */
-export const RECOGNIZER_MIN_WIDTH = 320;
+/**
+ * Shorter lines are padded to this width. The models' own reader pads to 320; half of it
+ * reads the same on our pictures and real photos and spares the many short lines of a
+ * receipt (prices, codes) a third of the work.
+ */
+export const RECOGNIZER_MIN_WIDTH = 160;
 /** Longer lines are squeezed; a phone number line is far shorter. */
 export const RECOGNIZER_MAX_WIDTH = 1600;
 
