@@ -2,7 +2,11 @@ import type { PreferenceStore } from "../platform/preferences";
 import { parseStoredList } from "./storedList";
 
 /** A change not yet stored: what it did, so it can be done again on a newer list. */
-type Change = { append: string } | { remove: string; at: number };
+type Change =
+  | { append: string }
+  | { remove: string; at: number }
+  | { clear: readonly string[] }
+  | { restore: readonly string[] };
 
 /**
  * One list of strings kept under one preference key. The in-memory `items` is what
@@ -56,6 +60,18 @@ export class PersistedList {
   removeAt(position: number): Promise<boolean> {
     const removed = this.items[position];
     if (position >= 0 && position < this.items.length) this.change({ remove: removed, at: position });
+    return this.write();
+  }
+
+  /** Removes every entry in one write; what another window added meanwhile stays. */
+  removeAll(): Promise<boolean> {
+    if (this.items.length > 0) this.change({ clear: this.items });
+    return this.write();
+  }
+
+  /** Puts entries back in front of the list, as they stood before `removeAll`. */
+  restore(entries: readonly string[]): Promise<boolean> {
+    if (entries.length > 0) this.change({ restore: entries });
     return this.write();
   }
 
@@ -129,12 +145,25 @@ export class PersistedList {
 
 /** `stored` with `changes` made on it, as a new array. */
 function replay(stored: readonly string[], changes: readonly Change[]): string[] {
-  const items = [...stored];
+  let items = [...stored];
   for (const change of changes) {
     if ("append" in change) items.push(change.append);
-    else removeNear(items, change.remove, change.at);
+    else if ("remove" in change) removeNear(items, change.remove, change.at);
+    else if ("clear" in change) items = withoutEach(items, change.clear);
+    else items = [...change.restore, ...items];
   }
   return items;
+}
+
+/** `items` less one occurrence of each of `removed`. */
+function withoutEach(items: string[], removed: readonly string[]): string[] {
+  const counts = new Map<string, number>();
+  for (const r of removed) counts.set(r, (counts.get(r) ?? 0) + 1);
+  return items.filter((item) => {
+    const n = counts.get(item) ?? 0;
+    if (n > 0) counts.set(item, n - 1);
+    return n === 0;
+  });
 }
 
 function sameItems(a: readonly string[], b: readonly string[]): boolean {

@@ -27,6 +27,14 @@ import { defaultIntakeDeps, intake, type IntakeDeps } from "./scanIntake";
 import { Store } from "../ui/Store";
 import { detach } from "../ui/detach";
 import { TextController } from "../ui/TextController";
+import { StoredSetting } from "../settings/StoredSetting";
+import {
+  acceptBoolean,
+  acceptDialChoice,
+  dialChoiceKey,
+  historyRecordingKey,
+  type DialChoice,
+} from "../settings/settings";
 
 /** Pages of the main screen, in pager order. */
 export const Page = { messages: 0, scanner: 1, quick: 2, history: 3 } as const;
@@ -75,6 +83,12 @@ export class _AnimacionWaveState extends Store {
   readonly emptyIconColor = darkSlate.css;
   readonly history: PersistedList;
   readonly messages: PersistedList;
+  /** The country last chosen, shown again at the next start. */
+  readonly dialChoice: StoredSetting<DialChoice | null>;
+  /** The history's switch: while it is off, new chats are not recorded. */
+  readonly recording: StoredSetting<boolean>;
+  private settings?: Promise<void>;
+  private settingsKnown = false;
   clipboardText = "";
   /** Whether the offer of the copied number is on screen. */
   clipboardOffer = false;
@@ -95,6 +109,8 @@ export class _AnimacionWaveState extends Store {
     };
     this.history = new PersistedList(historyKey, deps.obtainStore, changed, refused);
     this.messages = new PersistedList(messagesKey, deps.obtainStore, changed, refused);
+    this.dialChoice = new StoredSetting(dialChoiceKey, deps.obtainStore, acceptDialChoice, null);
+    this.recording = new StoredSetting(historyRecordingKey, deps.obtainStore, acceptBoolean, true);
   }
 
   get navigator(): Navigator {
@@ -109,10 +125,15 @@ export class _AnimacionWaveState extends Store {
     return this.messages.items;
   }
 
+  get historyRecording(): boolean {
+    return this.recording.value;
+  }
+
   /** Start-up: every step only starts its work. The page controller exists from the start. */
   init(): void {
     detach(this.checkIsList());
     detach(this.checkIsMassList());
+    detach(this.loadSettings());
     const share = this.deps.shareReceiver ?? getShareReceiver();
     this.disposers.push(
       share.onMedia(
@@ -151,8 +172,40 @@ export class _AnimacionWaveState extends Store {
     return this.messages.load();
   }
 
+  /** Appends to the history unless its switch is off; that is known before anything is recorded. */
   _saveList(entry: string): Promise<boolean> {
+    if (!this.settingsKnown) return this.loadSettings().then(() => this._saveList(entry));
+    if (!this.recording.value) return Promise.resolve(false);
     return this.history.append(entry);
+  }
+
+  /** Empties the history in one write. */
+  _deleteAllList(): Promise<boolean> {
+    return this.history.removeAll();
+  }
+
+  /** Brings entries removed by `_deleteAllList` back in front of the history. */
+  _restoreList(entries: readonly string[]): Promise<boolean> {
+    return this.history.restore(entries);
+  }
+
+  /** The history's switch; kept across starts. */
+  setHistoryRecording(on: boolean): void {
+    this.setState(() => detach(this.recording.set(on)));
+  }
+
+  /** The remembered country and the history's switch, read once. */
+  private loadSettings(): Promise<void> {
+    this.settings ??= Promise.all([this.dialChoice.load(), this.recording.load()]).then(() => {
+      this.settingsKnown = true;
+      const choice = this.dialChoice.value;
+      this.setState(() => {
+        if (!choice) return;
+        this.selectedCountry = choice.iso;
+        this.selectedDialCode = choice.dialCode;
+      });
+    });
+    return this.settings;
   }
 
   _deleteList(position: number): Promise<boolean> {
@@ -173,6 +226,7 @@ export class _AnimacionWaveState extends Store {
       this.selectedCountry = iso;
       this.selectedDialCode = dialCode;
     });
+    detach(this.dialChoice.set({ iso, dialCode }));
   }
 
   /** The quick-send page's link button. */
@@ -214,6 +268,8 @@ export class _AnimacionWaveState extends Store {
       log(`Shared text of ${text.length} characters: too long for a number`);
       return say(sharedTooLongText);
     }
+    // A text that started the app goes behind the remembered code, not the first one.
+    if (!this.settingsKnown) return detach(this.loadSettings().then(() => this.onSharedText(text)));
     // Only a leading "+" or "00" and a known code say the text names its country.
     this.setState(() => (this.sharedTextHasCode = carriesOwnCode(text)));
     detach(this.sharedTextHasCode ? _Whats(text) : _Whatswithcode(this.selectedDialCode, text));
@@ -290,6 +346,7 @@ export class _AnimacionWaveState extends Store {
         const off = store.onExternalChange?.((key) => {
           if (key === historyKey) detach(this.history.reload());
           if (key === messagesKey) detach(this.messages.reload());
+          if (key === historyRecordingKey) detach(this.recording.reload().then(() => this.setState()));
         });
         if (off) this.disposers.push(off);
       }),

@@ -45,7 +45,8 @@ test("the empty history shows only the icon, in dark slate", async ({ page }) =>
   const icon = section.getByRole("img", { name: "لا توجد أرقام في السجل" });
   await expect(icon).toBeVisible();
   await expect(icon.locator("svg")).toHaveAttribute("fill", "#403d58");
-  await expect(section.getByRole("button")).toHaveCount(0);
+  // Inside the card; the switch and "delete all" stand under it.
+  await expect(section.locator(".list-card").getByRole("button")).toHaveCount(0);
 });
 
 test("the chat button opens the entry in international form and records nothing", async ({ page, context }) => {

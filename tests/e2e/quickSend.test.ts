@@ -41,7 +41,11 @@ test("Arabic-Indic digits launch and record ASCII digits, the field keeps them",
   await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
 });
 
-test("choosing the Emirates through the search changes the code until the next start", async ({ page, context }) => {
+test("the Emirates chosen through the search are the code of the next start; the copied number keeps +966", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await openApp(page);
   await page.getByRole("button", { name: /رمز الدولة/ }).click();
   const dialog = page.getByRole("dialog");
@@ -51,8 +55,19 @@ test("choosing the Emirates through the search changes the code until the next s
   await expect(dialog).toBeHidden();
   await numberField(page).fill("0551234567");
   expect(await openedUrl(context, () => linkButton(page).click())).toMatch(/^https:\/\/wa\.me\/971/);
+  await page.evaluate(() => navigator.clipboard.writeText("0551234567"));
   await page.reload();
-  await expect(page.getByRole("button", { name: /رمز الدولة/ })).toContainText("+966");
+  const picker = page.getByRole("button", { name: /رمز الدولة/ });
+  await expect(picker).toContainText("+971");
+  await expect(picker.locator("img")).toHaveAttribute("src", /AE/);
+  const offer = page.getByRole("dialog", { name: "هل تريد الارسال الى الرقم المنسوخ" });
+  expect(await openedUrl(context, () => offer.getByRole("button", { name: "نعم" }).click())).toBe(
+    "https://wa.me/9660551234567",
+  );
+  await offer.getByRole("button", { name: "الغاء" }).click();
+  await expect(offer).toBeHidden();
+  await numberField(page).fill("0551234567");
+  expect(await openedUrl(context, () => linkButton(page).click())).toBe("https://wa.me/9710551234567");
 });
 
 test("the picker's search finds by code and says when nothing matches", async ({ page }) => {

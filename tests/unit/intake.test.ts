@@ -56,6 +56,7 @@ describe("shared texts", () => {
 
   it("judges each text by itself and puts the chosen code in front", async () => {
     const { state, share } = started();
+    await settle();
     share.text!.data("+971501234567");
     expect(state.sharedTextHasCode).toBe(true);
     state.selectedDialCode = "+20";

@@ -123,7 +123,9 @@ describe("changes", () => {
     store.holdReads();
     const state = started(store);
     const saved = state._saveList("early");
-    expect(state.historyItems).toEqual(["early"]);
+    // Whether the history records at all is in the store too: nothing is shown before it answers.
+    await settle();
+    expect(state.historyItems).toEqual([]);
     store.release();
     await saved;
     expect(state.historyItems).toEqual(["old", "early"]);
