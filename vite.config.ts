@@ -48,6 +48,8 @@ export default defineConfig({
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
           { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
+        // Installed, the app is offered for tel: links; it reads them from ?tel= (src/platform/appLinks).
+        protocol_handlers: [{ protocol: "tel", url: "./?tel=%s" }],
         share_target: {
           action: "share-target",
           method: "POST",

@@ -6,11 +6,13 @@ import { CountryCodeButton } from "./countryPicker/CountryCodeButton";
 
 /** Page 2: pick a country code, type a number, open the chat. */
 export function _buildQuick({ state }: { state: _AnimacionWaveState }) {
-  // The field's text lives in the state's controller; this only re-renders the field.
-  const [text, setText] = useState(state.numberController.text);
+  // The field's text lives in the state's controller (a tel: link may fill it too);
+  // typing only re-renders this page.
+  const [, rerender] = useState(0);
+  const text = state.numberController.text;
   const onChange = (t: string) => {
     state.numberController.text = t;
-    setText(t);
+    rerender((n) => n + 1);
   };
   return (
     <div class="page-list quick">

@@ -9,6 +9,8 @@ import {
 import { _Whats, _Whatswithcode } from "../chat/launch";
 import { carriesOwnCode } from "../chat/chatLink";
 import { getClipboard, type Clipboard } from "../platform/clipboard";
+import { getAppLinks, type AppLinks } from "../platform/appLinks";
+import { numberFromTelLink } from "../chat/telLink";
 import { deleteInBackground, getTempFiles } from "../platform/files";
 import { getShareReceiver, type ShareReceiver } from "../platform/shareReceiver";
 import { PersistedList } from "../lists/PersistedList";
@@ -51,6 +53,8 @@ export interface MainScreenDeps {
   shareReceiver?: ShareReceiver;
   /** The system clipboard unless given. */
   clipboard?: () => Promise<Clipboard>;
+  /** Links such as `tel:` that other apps open with this app, unless given. */
+  appLinks?: AppLinks;
 }
 
 /** Said when a shared text is far longer than a number. */
@@ -153,6 +157,7 @@ export class _AnimacionWaveState extends Store {
       (e) => logError("getLinkStreamClosed error: ", e),
     );
     detach(this._getClipboard());
+    this.disposers.push((this.deps.appLinks ?? getAppLinks()).onLink((url) => this.onAppLink(url)));
     this.watchOtherWindows();
   }
 
@@ -273,6 +278,18 @@ export class _AnimacionWaveState extends Store {
     // Only a leading "+" or "00" and a known code say the text names its country.
     this.setState(() => (this.sharedTextHasCode = carriesOwnCode(text)));
     detach(this.sharedTextHasCode ? _Whats(text) : _Whatswithcode(this.selectedDialCode, text));
+  }
+
+  /**
+   * A `tel:` link from another app. A number with its own code opens at once, as a
+   * shared text with a code does; a local one waits in the quick-send field.
+   */
+  onAppLink(url: string): void {
+    const tel = numberFromTelLink(url);
+    if (!tel) return log("Not a phone number: " + url);
+    if (tel.hasCode) return detach(_Whats(tel.number));
+    this.setState(() => (this.numberController.text = tel.number));
+    this.pageController?.animateToPage(Page.quick);
   }
 
   /** Files shared while the app runs. */

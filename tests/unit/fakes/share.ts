@@ -28,4 +28,5 @@ export class FakeShareReceiver implements ShareReceiver {
 export const quietDevice = () => ({
   shareReceiver: new FakeShareReceiver(),
   clipboard: async () => ({ readText: async () => ({ value: null }) }),
+  appLinks: { onLink: () => () => undefined },
 });

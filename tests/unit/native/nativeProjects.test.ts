@@ -31,6 +31,21 @@ describe("Android project", () => {
     expect(filters).toContainEqual({ action, categories: ["android.intent.category.DEFAULT"], mimeType });
   });
 
+  it("is offered for tel: links, through the VIEW action the app plugin reports", () => {
+    const tel = [...activity.querySelectorAll("intent-filter")].filter((f) =>
+      [...f.querySelectorAll("data")].some((d) => attr(d, "scheme") === "tel"),
+    );
+    expect(tel).toHaveLength(1);
+    expect([...tel[0].querySelectorAll("action")].map((a) => attr(a, "name"))).toEqual(["android.intent.action.VIEW"]);
+    expect([...tel[0].querySelectorAll("category")].map((c) => attr(c, "name")).sort()).toEqual([
+      "android.intent.category.BROWSABLE",
+      "android.intent.category.DEFAULT",
+    ]);
+    // Only the scheme: a host, path or type would narrow the filter to links that never come.
+    const data = [...tel[0].querySelectorAll("data")];
+    expect(data.map((d) => [...d.attributes].map((a) => a.name))).toEqual([["android:scheme"]]);
+  });
+
   it.each(["android.permission.INTERNET", "android.permission.CAMERA", "android.permission.READ_EXTERNAL_STORAGE"])(
     "asks for %s",
     (permission) => {
@@ -131,9 +146,14 @@ describe("plugins after sync", () => {
     })
     .sort();
 
-  it("the list holds the ads, app and share plugins", () => {
+  it("the list holds the ads, app, share and share-target plugins", () => {
     expect(plugins).toEqual(
-      expect.arrayContaining(["@capacitor-community/admob", "@capacitor/app", "@capgo/capacitor-share-target"]),
+      expect.arrayContaining([
+        "@capacitor-community/admob",
+        "@capacitor/app",
+        "@capacitor/share",
+        "@capgo/capacitor-share-target",
+      ]),
     );
   });
 
