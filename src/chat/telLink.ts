@@ -1,9 +1,11 @@
+import { carriesOwnCode } from "./chatLink";
 import { replaceArabicNumber } from "./numberRules";
 
 /** A number taken from a `tel:` link. */
 export interface TelNumber {
-  /** "+" or "00" and digits when it carries its own calling code; else local digits. */
+  /** Digits, after "+" or "00" where the link wrote them. */
   number: string;
+  /** Whether it begins with "+" or "00" and a known calling code, as a shared text is judged. */
   hasCode: boolean;
 }
 
@@ -26,5 +28,5 @@ export function numberFromTelLink(link: string): TelNumber | null {
   }
   const number = replaceArabicNumber(body.split(/[;?]/, 1)[0].replace(separators, ""));
   if (!/^(\+|00)?\d{4,20}$/.test(number) || number.length > 20) return null;
-  return { number, hasCode: number.startsWith("+") || number.startsWith("00") };
+  return { number, hasCode: carriesOwnCode(number) };
 }

@@ -62,12 +62,12 @@ test("the Emirates chosen through the search are the code of the next start; the
   await expect(picker.locator("img")).toHaveAttribute("src", /AE/);
   const offer = page.getByRole("dialog", { name: "هل تريد الارسال الى الرقم المنسوخ" });
   expect(await openedUrl(context, () => offer.getByRole("button", { name: "نعم" }).click())).toBe(
-    "https://wa.me/9660551234567",
+    "https://wa.me/966551234567",
   );
   await offer.getByRole("button", { name: "الغاء" }).click();
   await expect(offer).toBeHidden();
   await numberField(page).fill("0551234567");
-  expect(await openedUrl(context, () => linkButton(page).click())).toBe("https://wa.me/9710551234567");
+  expect(await openedUrl(context, () => linkButton(page).click())).toBe("https://wa.me/971551234567");
 });
 
 test("the picker's search finds by code and says when nothing matches", async ({ page }) => {

@@ -31,7 +31,7 @@ test("a browser tab asks to handle tel: links once, not at every start", async (
 test("a tel: link with its own code opens the chat at once and records nothing", async ({ page, context, baseURL }) => {
   await openApp(page);
   const url = await openedUrl(context, () => page.goto("./?tel=" + encodeURIComponent("tel:+971-50-111-2233")));
-  expect(url).toBe("https://wa.me/+971501112233");
+  expect(url).toBe("https://wa.me/971501112233");
   // The link is taken off the address, so a reload does not open the chat again.
   await expect(page).toHaveURL(baseURL!);
   expect((await storedList(page, "historyList")) ?? []).toEqual([]);
@@ -53,7 +53,7 @@ test("a local number from a tel: link waits in the quick-send field for the link
   await page.waitForTimeout(500);
   expect(popups).toBe(0);
   expect(await openedUrl(context, () => page.getByRole("button", { name: "افتح المحادثة" }).click())).toBe(
-    "https://wa.me/9660501234567",
+    "https://wa.me/966501234567",
   );
   await page.reload();
   await expect(numberField(page)).toHaveValue("");

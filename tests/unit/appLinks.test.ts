@@ -28,8 +28,8 @@ function started() {
 
 describe("tel: links from other apps", () => {
   it.each([
-    ["tel:+971-50-111-2233", "https://wa.me/+971501112233"],
-    ["tel:00966501234567", "https://wa.me/00966501234567"],
+    ["tel:+971-50-111-2233", "https://wa.me/971501112233"],
+    ["tel:00966501234567", "https://wa.me/966501234567"],
   ])("%s opens its chat at once and records nothing", async (link, url) => {
     const { state, store, open } = started();
     await settle();
@@ -53,7 +53,7 @@ describe("tel: links from other apps", () => {
     expect(shown).toHaveBeenCalled();
     state.launchQuick();
     await settle();
-    expect(opened).toEqual(["https://wa.me/9660501234567"]);
+    expect(opened).toEqual(["https://wa.me/966501234567"]);
   });
 
   it("a service code is logged and changes nothing", async () => {

@@ -78,9 +78,9 @@ describe("the remembered country", () => {
     state.sendClipboardNumber();
     await settle();
     expect(opened).toEqual([
-      "https://wa.me/9710501234567",
-      "https://wa.me/9710509999999",
-      "https://wa.me/9660551234567",
+      "https://wa.me/971501234567",
+      "https://wa.me/971509999999",
+      "https://wa.me/966551234567",
     ]);
   });
 });
@@ -95,7 +95,7 @@ describe("the history's switch", () => {
     state.numberController.text = "0501234567";
     state.launchQuick();
     await settle();
-    expect(opened).toEqual(["https://wa.me/9660501234567"]);
+    expect(opened).toEqual(["https://wa.me/966501234567"]);
     expect(state.historyItems).toEqual(["+9661"]);
     expect(store.list("historyList")).toEqual(["+9661"]);
 
