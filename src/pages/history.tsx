@@ -63,7 +63,11 @@ function HistoryBar({ state, empty }: { state: _AnimacionWaveState; empty: boole
           <Icon name="delete_sweep" size={24} />
         </button>
       </div>
-      {!on && <p class="history-paused">{pausedNotice}</p>}
+      {!on && (
+        <p class="history-paused" dir="rtl">
+          {pausedNotice}
+        </p>
+      )}
     </div>
   );
 }

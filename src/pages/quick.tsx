@@ -1,8 +1,13 @@
 import { useState } from "preact/hooks";
 import type { _AnimacionWaveState } from "../shell/AnimacionWaveState";
 import { Icon } from "../ui/Icon";
+import { detach } from "../ui/detach";
+import { useLongPress } from "../ui/longPress";
 import { NumberField } from "./NumberField";
 import { CountryCodeButton } from "./countryPicker/CountryCodeButton";
+
+/** The link button's menu, fetched when a finger first lands on the button. */
+const linkMenu = () => import("./linkMenu/LinkMenu");
 
 /** Page 2: pick a country code, type a number, open the chat. */
 export function _buildQuick({ state }: { state: _AnimacionWaveState }) {
@@ -14,6 +19,10 @@ export function _buildQuick({ state }: { state: _AnimacionWaveState }) {
     state.numberController.text = t;
     rerender((n) => n + 1);
   };
+  const menu = useLongPress(
+    (button) => detach(linkMenu().then((m) => m.openLinkMenu(state.quickLink(), button))),
+    () => detach(linkMenu()),
+  );
   return (
     <div class="page-list quick">
       <div class="card quick-card">
@@ -33,8 +42,10 @@ export function _buildQuick({ state }: { state: _AnimacionWaveState }) {
         type="button"
         class="raised link-button"
         aria-label="افتح المحادثة"
+        aria-haspopup="menu"
         lang="ar"
         onClick={() => state.launchQuick()}
+        {...menu}
       >
         <Icon name="link" />
       </button>

@@ -7,9 +7,9 @@ import {
   sharedTextLimit,
 } from "../chat/numberRules";
 import { _Whats, _Whatswithcode } from "../chat/launch";
-import { carriesOwnCode } from "../chat/chatLink";
+import { carriesOwnCode, numberLinkWithCode } from "../chat/chatLink";
 import { getClipboard, type Clipboard } from "../platform/clipboard";
-import { getAppLinks, type AppLinks } from "../platform/appLinks";
+import { getAppLinks, listenForLinks, type AppLinks } from "../platform/appLinks";
 import { numberFromTelLink } from "../chat/telLink";
 import { deleteInBackground, getTempFiles } from "../platform/files";
 import { getShareReceiver, type ShareReceiver } from "../platform/shareReceiver";
@@ -52,7 +52,7 @@ export interface MainScreenDeps {
   /** The platform's share receiver unless given. */
   shareReceiver?: ShareReceiver;
   /** The system clipboard unless given. */
-  clipboard?: () => Promise<Clipboard>;
+  clipboard?: () => Promise<Pick<Clipboard, "readText">>;
   /** Links such as `tel:` that other apps open with this app, unless given. */
   appLinks?: AppLinks;
 }
@@ -157,7 +157,8 @@ export class _AnimacionWaveState extends Store {
       (e) => logError("getLinkStreamClosed error: ", e),
     );
     detach(this._getClipboard());
-    this.disposers.push((this.deps.appLinks ?? getAppLinks()).onLink((url) => this.onAppLink(url)));
+    const links = this.deps.appLinks ? Promise.resolve(this.deps.appLinks) : getAppLinks();
+    this.disposers.push(listenForLinks(links, (url) => this.onAppLink(url)));
     this.watchOtherWindows();
   }
 
@@ -242,6 +243,11 @@ export class _AnimacionWaveState extends Store {
       detach(_Whatswithcode(code, number));
       detach(this._saveList(code + number));
     });
+  }
+
+  /** The chat link the link button opens, for copying, sharing or a QR code. */
+  quickLink(): string {
+    return numberLinkWithCode(this.selectedDialCode, replaceArabicNumber(this.numberController.text));
   }
 
   /** The scanner page's gallery button. */

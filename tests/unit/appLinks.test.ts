@@ -66,8 +66,9 @@ describe("tel: links from other apps", () => {
     expect(logLines()).toContain("Not a phone number: tel:*100%23");
   });
 
-  it("stops listening when the main screen goes", () => {
+  it("stops listening when the main screen goes", async () => {
     const { state, listening } = started();
+    await settle();
     expect(listening()).toBe(true);
     state.dispose();
     expect(listening()).toBe(false);

@@ -77,11 +77,7 @@ describe("the remembered country", () => {
     state.launchQuick();
     state.sendClipboardNumber();
     await settle();
-    expect(opened).toEqual([
-      "https://wa.me/971501234567",
-      "https://wa.me/971509999999",
-      "https://wa.me/966551234567",
-    ]);
+    expect(opened).toEqual(["https://wa.me/971501234567", "https://wa.me/971509999999", "https://wa.me/966551234567"]);
   });
 });
 

@@ -1,48 +1,30 @@
 import { isNative } from "../identity";
+import { lazy } from "../lazy";
 import { logError } from "../logger";
+import type { AppLinks } from "./definitions";
 
-/**
- * Links that other apps open with this app, such as `tel:` links: the one it was
- * started with and, on the devices, those opened while it runs.
- */
-export interface AppLinks {
-  /** Calls back once per link; a link that arrived before the listener is kept for it. */
-  onLink(listener: (url: string) => void): () => void;
-}
+export type * from "./definitions";
 
-let links: AppLinks | undefined;
+const links = lazy<AppLinks>(() =>
+  isNative() ? import("./native").then((m) => m.nativeLinks()) : import("./web").then((m) => m.webLinks()),
+);
 
-/** The links of the running platform; the implementation loads on first use. */
-export function getAppLinks(): AppLinks {
-  links ??= lazy(
-    isNative()
-      ? () => import("./native").then((m) => m.nativeLinks())
-      : () => import("./web").then((m) => m.webLinks()),
-  );
-  return links;
-}
-
+export const getAppLinks = links.get;
 /** Replaces the links, for tests. */
-export function setAppLinks(l: AppLinks): void {
-  links = l;
-}
+export const setAppLinks = links.replace;
 
-function lazy(load: () => Promise<AppLinks>): AppLinks {
-  const real = load();
-  return {
-    onLink(listener) {
-      let off: (() => void) | undefined;
-      let cancelled = false;
-      real.then(
-        (r) => {
-          if (!cancelled) off = r.onLink(listener);
-        },
-        (e) => logError("App links: ", e),
-      );
-      return () => {
-        cancelled = true;
-        off?.();
-      };
+/** Listens once the links are there; the returned function also cancels a listener still on its way. */
+export function listenForLinks(source: Promise<AppLinks>, listener: (url: string) => void): () => void {
+  let off: (() => void) | undefined;
+  let cancelled = false;
+  source.then(
+    (l) => {
+      if (!cancelled) off = l.onLink(listener);
     },
+    (e) => logError("App links: ", e),
+  );
+  return () => {
+    cancelled = true;
+    off?.();
   };
 }

@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import type { AppLinks } from "./index";
+import type { AppLinks } from "./definitions";
 
 /**
  * Android hands `tel:` links to the app through its intent filter; the plugin keeps

@@ -1,5 +1,5 @@
 import { logError } from "../logger";
-import type { AppLinks } from "./index";
+import type { AppLinks } from "./definitions";
 
 /** The page's query field that carries a link handed over by the browser. */
 export const telParam = "tel";

@@ -6,4 +6,7 @@ export const nativeClipboard: Clipboard = {
     const { type, value } = await Plugin.read();
     return { value: type.startsWith("text/plain") && value ? value : null };
   },
+  async writeText({ text }) {
+    await Plugin.write({ string: text });
+  },
 };

@@ -8,4 +8,8 @@ export const webClipboard: Clipboard = {
     const text = await navigator.clipboard.readText();
     return { value: text === "" ? null : text };
   },
+  async writeText({ text }) {
+    if (!navigator.clipboard?.writeText) throw new UnavailableError("The clipboard");
+    await navigator.clipboard.writeText(text);
+  },
 };

@@ -1,0 +1,138 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import jsQR from "jsqr";
+import { PNG } from "pngjs";
+import { openApp } from "./helpers";
+
+const numberField = (page: Page) => page.getByRole("textbox", { name: "رقم الهاتف" });
+const linkButton = (page: Page) => page.getByRole("button", { name: "افتح المحادثة" });
+const link = "https://wa.me/966501234567";
+
+/** A browser with a share sheet that records what it was handed, or none at all. */
+async function shareSheet(page: Page, present: boolean) {
+  await page.addInitScript((present) => {
+    const shared: ShareData[] = [];
+    (window as unknown as { shared: ShareData[] }).shared = shared;
+    if (!present) {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+      delete (Navigator.prototype as Partial<Navigator>).canShare;
+      return;
+    }
+    Object.defineProperty(Navigator.prototype, "share", { value: async (d: ShareData) => void shared.push(d) });
+    Object.defineProperty(Navigator.prototype, "canShare", { value: () => true });
+  }, present);
+  return () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+}
+
+/** A finger rests on the control for `ms`, then lifts. */
+async function longPress(page: Page, target: Locator, ms = 800) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The scripts the page has fetched so far, by file name. */
+function scriptsOf(page: Page): string[] {
+  const names: string[] = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "script") names.push(new URL(r.url()).pathname.split("/").pop()!);
+  });
+  return names;
+}
+
+test("a long press on the link button offers copy, share and QR code, and opens no chat @phone", async ({
+  page,
+  context,
+}) => {
+  const shared = await shareSheet(page, true);
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openApp(page);
+  await numberField(page).fill("0501234567");
+  let popups = 0;
+  context.on("page", () => popups++);
+
+  await longPress(page, linkButton(page));
+  const menu = page.getByRole("menu", { name: "رابط المحادثة" });
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole("menuitem")).toHaveText(["نسخ الرابط", "مشاركة الرابط", "رمز QR للرابط"]);
+  await expect(page.getByRole("dialog", { name: "رابط المحادثة" }).locator("bdo")).toHaveText(link);
+  await page.waitForTimeout(500);
+  expect(popups).toBe(0);
+
+  await menu.getByRole("menuitem", { name: "مشاركة الرابط" }).tap();
+  await expect(menu).toBeHidden();
+  await expect.poll(shared).toEqual([{ url: link, title: "رابط المحادثة" }]);
+
+  await longPress(page, linkButton(page));
+  await menu.getByRole("menuitem", { name: "نسخ الرابط" }).tap();
+  await expect(page.getByRole("status")).toHaveText("تم نسخ الرابط");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  expect(popups).toBe(0);
+
+  // A short tap still opens the chat.
+  const [chat] = await Promise.all([context.waitForEvent("page"), linkButton(page).tap()]);
+  await chat.waitForLoadState("domcontentloaded");
+  expect(chat.url()).toBe(link);
+});
+
+test("a finger that moves off the button is no long press @phone", async ({ page }) => {
+  await openApp(page);
+  const box = (await linkButton(page).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: box.x + 40, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: box.x + 40, y: y + 60 }] });
+  await page.waitForTimeout(800);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(page.getByRole("menu")).toHaveCount(0);
+});
+
+test("the context-menu key opens the menu; arrows walk it, Escape gives the focus back", async ({ page }) => {
+  await shareSheet(page, false);
+  await openApp(page);
+  await linkButton(page).focus();
+  await page.keyboard.press("ContextMenu");
+  const menu = page.getByRole("menu", { name: "رابط المحادثة" });
+  await expect(menu).toBeVisible();
+  // No share sheet in this browser: no share item.
+  await expect(menu.getByRole("menuitem")).toHaveText(["نسخ الرابط", "رمز QR للرابط"]);
+  await expect(menu.getByRole("menuitem", { name: "نسخ الرابط" })).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await expect(menu.getByRole("menuitem", { name: "رمز QR للرابط" })).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await expect(menu.getByRole("menuitem", { name: "نسخ الرابط" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(menu).toBeHidden();
+  await expect(linkButton(page)).toBeFocused();
+});
+
+test("the QR code of the link reads back as the link; it loads only when asked for", async ({ page }) => {
+  const scripts = scriptsOf(page);
+  await openApp(page);
+  await page.waitForLoadState("networkidle");
+  expect(scripts.filter((s) => /LinkMenu|QrDialog|ClearHistoryDialog|UndoToast/.test(s))).toEqual([]);
+
+  await numberField(page).fill("٠٥٠١٢٣٤٥٦٧");
+  await linkButton(page).click({ button: "right" });
+  await page.getByRole("menuitem", { name: "رمز QR للرابط" }).click();
+  const dialog = page.getByRole("dialog", { name: "رمز QR لرابط المحادثة" });
+  await expect(dialog).toBeVisible();
+  expect(scripts.filter((s) => /LinkMenu|QrDialog/.test(s)).map((s) => s.split("-")[0])).toEqual([
+    "LinkMenu",
+    "QrDialog",
+  ]);
+  await expect(dialog.locator("bdo")).toHaveText(link);
+  const code = dialog.getByRole("img", { name: link });
+  // Once the opening animation has settled, read the code as a camera would.
+  await expect
+    .poll(async () => {
+      const png = PNG.sync.read(await code.screenshot());
+      return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+    })
+    .toBe(link);
+  await dialog.getByRole("button", { name: "إغلاق" }).click();
+  await expect(dialog).toBeHidden();
+});
