@@ -147,7 +147,7 @@ export const layers: readonly (readonly string[])[] = [
   ["pages", "scan"],
   ["header"],
   ["ui", "start"],
-  ["ads", "chat", "lists"],
+  ["ads", "chat", "lists", "settings"],
   ["platform"],
   ["workers"],
   ["header/paint"],

@@ -3,10 +3,7 @@ import { parseStoredList } from "./storedList";
 
 /** A change not yet stored: what it did, so it can be done again on a newer list. */
 type Change =
-  | { append: string }
-  | { remove: string; at: number }
-  | { clear: readonly string[] }
-  | { restore: readonly string[] };
+  { append: string } | { remove: string; at: number } | { clear: readonly string[] } | { restore: readonly string[] };
 
 /**
  * One list of strings kept under one preference key. The in-memory `items` is what
