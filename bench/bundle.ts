@@ -16,9 +16,13 @@ import { build, type Rollup } from "vite";
 /** JS and CSS of the first screen, gzipped. */
 export const firstScreenBudget = 40 * 1024;
 
-/** What must never reach the first screen: the crop view, the recognizer, fonts, workers, the full number rules. */
+/**
+ * What must never reach the first screen: the crop view, the recognizer, fonts, workers, the
+ * full number rules; the link button's menu, its QR code and share sheet; the history's
+ * "delete all" dialog and undo toast.
+ */
 export const heavyModule =
-  /cropperjs|onnxruntime|ocr-models|libphonenumber|fontsource|src\/scan\/(?!openCropScreen)|src\/workers\/|recognizer\/web/;
+  /cropperjs|onnxruntime|ocr-models|libphonenumber|fontsource|src\/scan\/(?!openCropScreen)|src\/workers\/|recognizer\/web|uqr|@capacitor\/share|src\/pages\/linkMenu\/|src\/pages\/dialogs\/(ClearHistoryDialog|UndoToast)|platform\/shareSheet\/(web|native)/;
 
 export interface FirstScreen {
   /** Gzipped bytes of its scripts and of its style sheets. */

@@ -23,7 +23,7 @@ test("delete all asks first, empties the history, and its toast's undo brings ev
   await expect(dialog).toBeHidden();
   await expect(section.getByRole("img", { name: "لا توجد أرقام في السجل" })).toBeVisible();
   await expect(deleteAll).toBeDisabled();
-  expect(await storedList(page, "historyList")).toEqual([]);
+  await expect.poll(() => storedList(page, "historyList")).toEqual([]);
 
   const toast = page.getByRole("status").filter({ hasText: "تم حذف السجل" });
   await expect(toast).toBeVisible();

@@ -23,13 +23,13 @@ async function shareSheet(page: Page, present: boolean) {
   return () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
 }
 
-/** A finger rests on the control for `ms`, then lifts. */
-async function longPress(page: Page, target: Locator, ms = 800) {
+/** A finger rests on the control, as a person's does, until the menu shows; then it lifts. */
+async function longPress(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await page.waitForTimeout(ms);
+  await expect(page.getByRole("menu")).toBeVisible();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
 import { setLauncher } from "../../src/platform/launcher";
 import { logLines } from "../../src/platform/logger";
-import { FakeStore, settle } from "./fakes/store";
+import { settle } from "./fakes";
+import { FakeStore } from "./fakes/store";
 import { quietDevice } from "./fakes/share";
 
 let opened: string[];

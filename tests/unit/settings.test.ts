@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
 import { setLauncher } from "../../src/platform/launcher";
 import { PersistedList } from "../../src/lists/PersistedList";
-import { FakeStore, settle } from "./fakes/store";
+import { settle } from "./fakes";
+import { FakeStore } from "./fakes/store";
 import { FakeShareReceiver } from "./fakes/share";
 
 let opened: string[];
@@ -58,7 +59,7 @@ describe("the remembered country", () => {
 
   it("keeps a choice made while the store was still on its way", async () => {
     const store = new FakeStore({ dialCode: '{"iso":"AE","dialCode":"+971"}' });
-    store.hold();
+    store.holdReads();
     const state = started(store);
     state.selectCountry("JO", "+962");
     store.release();
@@ -107,7 +108,7 @@ describe("the history's switch", () => {
 
   it("records nothing sent before the store told that it is off", async () => {
     const store = new FakeStore({ historyList: '["+9661"]', historyRecording: "false" });
-    store.hold();
+    store.holdReads();
     const state = started(store);
     const saved = state._saveList("+9662");
     store.release();
