@@ -29,7 +29,7 @@ test("delete all asks first, empties the history, and its toast's undo brings ev
   await expect(toast).toBeVisible();
   await toast.getByRole("button", { name: "تراجع" }).click();
   await expect(toast).toBeHidden();
-  expect(await rowTexts(page, history)).toEqual(list);
+  await expect.poll(() => rowTexts(page, history)).toEqual(list);
   await expect.poll(() => storedList(page, "historyList")).toEqual(list);
 
   await page.reload();
