@@ -23,8 +23,12 @@ async function shareSheet(page: Page, present: boolean) {
   return () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
 }
 
+/** The prerendered button takes plain presses only; its menu comes when the app takes over. */
+const takenOver = (page: Page) => page.waitForFunction(() => !("numoraStart" in window));
+
 /** A finger rests on the control, as a person's does, until the menu shows; then it lifts. */
 async function longPress(page: Page, target: Locator) {
+  await takenOver(page);
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -93,6 +97,7 @@ test("a finger that moves off the button is no long press @phone", async ({ page
 test("the context-menu key opens the menu; arrows walk it, Escape gives the focus back", async ({ page }) => {
   await shareSheet(page, false);
   await openApp(page);
+  await takenOver(page);
   await linkButton(page).focus();
   await page.keyboard.press("ContextMenu");
   const menu = page.getByRole("menu", { name: "رابط المحادثة" });
@@ -116,6 +121,7 @@ test("the QR code of the link reads back as the link; it loads only when asked f
   expect(scripts.filter((s) => /LinkMenu|QrDialog|ClearHistoryDialog|UndoToast/.test(s))).toEqual([]);
 
   await numberField(page).fill("٠٥٠١٢٣٤٥٦٧");
+  await takenOver(page);
   await linkButton(page).click({ button: "right" });
   await page.getByRole("menuitem", { name: "رمز QR للرابط" }).click();
   const dialog = page.getByRole("dialog", { name: "رمز QR لرابط المحادثة" });
