@@ -56,6 +56,7 @@ describe("findNumbers", () => {
     ["00 at the end", [read("4567 123 55 00966 lwl", { scores: unsure(18, 21) })], ["00966 55 123 4567"]],
     ["Arabic-Indic digits (shown so even on a left-to-right page)", [read("٤٥٦٧ ١٢٣ ٠٥٥")], ["٠٥٥ ١٢٣ ٤٥٦٧"]],
     ["Arabic-Indic digits with hyphens", [read("٤٥٦٧-١٢٣-٠٥٥")], ["٠٥٥-١٢٣-٤٥٦٧"]],
+    ["Arabic-Indic digits with the + on the left", [read("+٤٥٦٧ ١٢٣ ٥٥ ٩٦٦")], ["+٩٦٦ ٥٥ ١٢٣ ٤٥٦٧"]],
   ])("puts right-to-left groups back in reading order: %s", (_, blocks, expected) => {
     expect(texts(blocks)).toEqual(expected);
   });

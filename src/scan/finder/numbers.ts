@@ -242,7 +242,13 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
     chain.mayTurn && groups.length >= 2 && inner.every((s) => !tight(s) || groups.every((gr) => gr.arabicIndic));
   const orders = [{ groups, seps: inner, plus: plusBefore, turned: false }];
   if (turnable)
-    orders.push({ groups: [...groups].reverse(), seps: [...inner].reverse(), plus: plusAfter, turned: true });
+    // Its "+" may stand at either end: a right-to-left layout puts it right or left of the digits.
+    orders.push({
+      groups: [...groups].reverse(),
+      seps: [...inner].reverse(),
+      plus: plusAfter || plusBefore,
+      turned: true,
+    });
   const readings = orders.flatMap((o) => {
     const valid = check(o.groups.map(groupDigits).join(""), o.plus, countries);
     return valid ? [{ ...o, valid }] : [];
