@@ -9,7 +9,7 @@ import { detach } from "../ui/detach";
 import type { Navigator, ScreenState } from "../ui/navigator";
 import { Store } from "../ui/Store";
 import type { Size } from "../geometry";
-import { findNumbers } from "./finder/numbers";
+import { findNumbers, type FoundNumber } from "./finder/numbers";
 
 /** The text itself when it holds no ASCII Latin letter, otherwise nothing. */
 export function _phoneNumberValidator(text: string): string | null {
@@ -109,9 +109,13 @@ export class _MLDetailState extends Store implements ScreenState {
    * `dialCode`, in the launcher's default presentation even for a number in groups.
    */
   tap(text: string): void {
+    // A number of another country (its code printed elsewhere in the picture) opens with its own code.
+    const found = this.blocks.find((b): b is FoundNumber => b.text === text && "code" in b);
+    const foreign = found?.code !== undefined && found.code !== this.dialCode.slice(1);
     this.setState(() => {
       this.storeit(text);
       if (carriesOwnCode(text)) detach(_Whats(text, "default"));
+      else if (foreign) detach(_Whats(found.digits, "default"));
       else detach(_Whatswithcode(this.dialCode, text));
     });
   }

@@ -146,4 +146,20 @@ describe("_MLDetailState", () => {
     await settle();
     expect(links.map(([url]) => url)).toEqual(["https://wa.me/966551234567", "https://wa.me/971551234567"]);
   });
+
+  it("opens a number of the country printed elsewhere in the picture with that country's code", async () => {
+    const { state, answer, links, saved } = screen("+966");
+    state.start();
+    answer.resolve({
+      blocks: [block("Tel. +49 5251 873060"), block("Service 05251 654321", 40), block("0551234567", 80)],
+    });
+    await settle();
+    expect(state.filterBlocks().map((b) => b.text)).toEqual(["+49 5251 873060", "05251 654321", "0551234567"]);
+    state.tap("05251 654321");
+    state.tap("0551234567");
+    await settle();
+    expect(links.map(([url]) => url)).toEqual(["https://wa.me/495251654321", "https://wa.me/966551234567"]);
+    // Recorded as every tap is.
+    expect(saved).toEqual(["+96605251 654321", "+9660551234567"]);
+  });
 });

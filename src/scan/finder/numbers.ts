@@ -8,8 +8,10 @@ import { checkInternational, checkNational, countriesOf, type Valid } from "./ru
 
 /** A number on offer: its text as printed (in reading order), where it is, and its digits. */
 export interface FoundNumber extends TextBlock {
-  /** "+" and the digits when it carries its code, else the digits as dialled at home (ASCII). */
+  /** "+" and the digits of a full number; the digits alone of a short one (ASCII). */
   digits: string;
+  /** The calling code of the country whose plan it fits (a short number has none). */
+  code?: string;
 }
 
 /** A digit read less surely than this makes its number doubtful: it is not offered. */
@@ -446,7 +448,7 @@ export function findNumbers(blocks: readonly TextBlock[], dialCode: string): Fou
   for (const p of pieces) {
     if (seen.has(p.valid.international)) continue;
     seen.add(p.valid.international);
-    found.push({ text: p.text, rect: outline(p.glyphs, bounds), digits: p.valid.international });
+    found.push({ text: p.text, rect: outline(p.glyphs, bounds), digits: p.valid.international, code: p.valid.code });
   }
   return found;
 }

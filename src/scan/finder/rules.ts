@@ -19,6 +19,8 @@ export function countriesOf(callingCode: string): CountryCode[] {
 /** A number that passed: where it belongs, and its international form. */
 export interface Valid {
   country: CountryCode | undefined;
+  /** Its calling code ("966"), where it is a full number. */
+  code?: string;
   /** "+" and the digits. */
   international: string;
 }
@@ -33,7 +35,7 @@ export function checkInternational(digits: string): Valid | undefined {
     n.countryCallingCode.length + n.nationalNumber.length !== digits.length
   )
     return undefined;
-  return { country: n.country, international: n.number };
+  return { country: n.country, code: n.countryCallingCode, international: n.number };
 }
 
 /**
@@ -48,7 +50,7 @@ export function checkNational(digits: string, countries: readonly CountryCode[])
     const n = parsePhoneNumberFromString(digits, country);
     if (!n?.isValid()) continue;
     if (n.formatNational().replace(/\D/g, "") !== digits) continue;
-    return { country, international: n.number };
+    return { country, code: n.countryCallingCode, international: n.number };
   }
   return undefined;
 }
