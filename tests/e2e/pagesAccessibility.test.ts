@@ -41,3 +41,29 @@ test("the message dialog: no serious accessibility problem", async ({ page }) =>
   expect(style.size).toBeGreaterThanOrEqual(18.66);
   expect(style.weight).toBeGreaterThanOrEqual(700);
 });
+
+test("the history's switch off, its delete-all question, the link menu and the QR code: no serious accessibility problem", async ({
+  page,
+}) => {
+  await openApp(page, filled);
+  const section = await goToPage(page, "السجل");
+  await section.getByRole("switch", { name: "حفظ الأرقام في السجل" }).click();
+  await expect(section.getByText("السجل متوقف: لن تُحفظ الأرقام الجديدة")).toBeVisible();
+  expect(await seriousProblems(page)).toEqual([]);
+  await section.getByRole("button", { name: "حذف كل الأرقام" }).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await page.waitForTimeout(900);
+  expect(await seriousProblems(page, ".dialog-route")).toEqual([]);
+  await page.getByRole("dialog").getByRole("button", { name: "الغاء" }).click();
+  await expect(page.getByRole("dialog")).toBeHidden();
+
+  await page.getByRole("navigation").getByRole("button", { name: "إرسال سريع" }).click();
+  await page.waitForFunction(() => !("numoraStart" in window));
+  await page.getByRole("button", { name: "افتح المحادثة" }).click({ button: "right" });
+  await expect(page.getByRole("menu")).toBeVisible();
+  expect(await seriousProblems(page, ".link-menu")).toEqual([]);
+  await page.getByRole("menuitem", { name: "رمز QR للرابط" }).click();
+  await expect(page.getByRole("dialog", { name: "رمز QR لرابط المحادثة" })).toBeVisible();
+  await page.waitForTimeout(900);
+  expect(await seriousProblems(page, ".dialog-route")).toEqual([]);
+});
