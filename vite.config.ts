@@ -4,7 +4,8 @@ import preact from "@preact/preset-vite";
 import { countriesPlugin } from "./build/countries.ts";
 import { adUnitsFrom } from "./build/adUnits.ts";
 import { VitePWA } from "vite-plugin-pwa";
-import { cspPlugin } from "./build/csp.ts";
+import { cspPlugin, isolationHeaders, previewHeadersPlugin } from "./build/csp.ts";
+import { engineFilesPlugin } from "./build/engineFiles.ts";
 import { prerenderPlugin } from "./build/prerender.ts";
 
 // The click-to-chat host is a build setting: NUMORA_CHAT_HOST=... npm run build
@@ -22,6 +23,8 @@ export default defineConfig({
       preload: "src/app.tsx",
     }),
     cspPlugin(),
+    previewHeadersPlugin(),
+    engineFilesPlugin(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: fileURLToPath(new URL("src", import.meta.url)),
@@ -29,9 +32,10 @@ export default defineConfig({
       // Registered by the app itself when the browser is idle after start-up (src/app.tsx).
       injectRegister: false,
       injectManifest: {
-        // The shell only; the country list, flags, scanner and recognition are kept once used.
-        globPatterns: ["index.html", "assets/*.{js,css}", "assets/trans-01.png", "assets/SA-*.svg", "icons/*.png"],
-        globIgnores: ["**/flags-*.js", "**/ort*", "**/*ocr*", "**/cropper*", "**/*.wasm"],
+        // Everything a screen needs: every chunk, worker, flag, picture and font (woff2
+        // only: every browser the app runs in takes it). The recognizer's models and
+        // runtime are fetched on the first scan instead (src/offline/engineFiles.ts).
+        globPatterns: ["index.html", "assets/*.{js,css,svg,png,woff2}", "fonts/*.woff2", "icons/*.png"],
       },
       manifest: {
         name: "Numora",
@@ -93,5 +97,7 @@ export default defineConfig({
       },
     },
   },
+  // The preview server sends the headers a host must send (README, "Serving the web app").
   preview: { port: 4173, strictPort: true },
+  server: { headers: isolationHeaders },
 });

@@ -149,6 +149,7 @@ export const layers: readonly (readonly string[])[] = [
   ["ui", "start"],
   ["ads", "chat", "lists", "settings"],
   ["platform"],
+  ["offline"],
   ["workers"],
   ["header/paint"],
   ["geometry.ts", "abort.ts", "theme.ts", "env.d.ts"],

@@ -43,8 +43,8 @@ export function startApp(root: HTMLElement): void {
   whenIdle(registerServiceWorker);
 }
 
-/** Offline start, install and share intake on the web; the native shells need none of it. */
+/** Offline start, install, share intake and new versions on the web; the native shells need none of it. */
 function registerServiceWorker(): void {
   if (isNative() || !("serviceWorker" in navigator)) return;
-  navigator.serviceWorker.register("./sw.js", { scope: "./" }).catch((e) => logError("", e));
+  import("./shell/serviceWorker").then((m) => m.registerServiceWorker()).catch((e) => logError("", e));
 }

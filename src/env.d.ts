@@ -11,3 +11,9 @@ declare module "virtual:country-plans" {
   /** Per calling code: the trunk prefix ("" for none) and the possible national number lengths. */
   export const plans: Record<string, [string, number[]]>;
 }
+
+declare module "virtual:engine-files" {
+  /** The recognizer's models and runtime: URL in this build, size in bytes. */
+  const files: { url: string; bytes: number }[];
+  export default files;
+}

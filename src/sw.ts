@@ -1,7 +1,9 @@
 /// <reference lib="webworker" />
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { cacheNames } from "workbox-core";
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { CacheFirst } from "workbox-strategies";
+import { engineCache, isSound, previousCache, retiredCaches } from "./offline/cachePolicy";
+import { withIsolation } from "./offline/isolation";
 import {
   pendingFileKey,
   pendingKey,
@@ -13,20 +15,66 @@ import {
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
-// The shell is precached, so the app starts offline.
-precacheAndRoute(self.__WB_MANIFEST);
+const manifest = self.__WB_MANIFEST;
+
+// Every screen's files are kept at install, so the app works offline from its first
+// start on. A file that comes back wrong (a portal's page for a script) fails the
+// install, and the next start online tries again; the browser's own cache is asked to
+// check with the server, so it cannot hand the same wrong answer back.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) => new Request(request, { cache: "no-cache" }),
+    cacheWillUpdate: async ({ request, response }) => (isSound(request.url, response) ? response : null),
+    handlerWillRespond: async ({ response }) => withIsolation(response),
+  },
+]);
+precacheAndRoute(manifest);
 cleanupOutdatedCaches();
+// Navigations alone fall back to the app's page.
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 
-// Everything else of our own (lazy chunks, flags, fonts, recognition models) is kept once used.
+// Anything else of ours: the recognizer's files once the page fetched them, then the
+// files of the version before (a window opened on it still loads its chunks), then the
+// network, whose answer is passed on and never kept.
 registerRoute(
-  ({ url, request }) =>
-    url.origin === self.location.origin && request.method === "GET" && !url.pathname.endsWith("/sw.js"),
-  new CacheFirst({ cacheName: "numora-runtime" }),
+  ({ url }) => url.origin === self.location.origin,
+  async ({ request }) => {
+    const kept =
+      (await caches.match(request, { cacheName: engineCache })) ??
+      (await caches.match(request, { cacheName: previousCache })) ??
+      (await fetch(request));
+    return withIsolation(kept);
+  },
 );
 
-self.addEventListener("install", () => void self.skipWaiting());
-self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+/** The current manifest's URLs, as the precache keys them before revisions. */
+const currentUrls = new Set(
+  manifest.map((entry) => new URL(typeof entry === "string" ? entry : entry.url, self.location.href).href),
+);
+
+/** Copies what the version being replaced kept and this one drops, for its open windows. */
+async function keepPrevious(): Promise<void> {
+  const precache = await caches.open(cacheNames.precache);
+  await caches.delete(previousCache);
+  const previous = await caches.open(previousCache);
+  for (const request of await precache.keys()) {
+    const url = new URL(request.url);
+    url.searchParams.delete("__WB_REVISION__");
+    if (currentUrls.has(url.href) || url.pathname.endsWith(".html")) continue;
+    const response = await precache.match(request);
+    if (response) await previous.put(url.href, response);
+  }
+}
+
+// A new version waits until every window of the old one is gone, or until the user
+// accepts the offer to reload (src/offline/register.ts).
+self.addEventListener("install", (event) => event.waitUntil(keepPrevious()));
+self.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
+});
+self.addEventListener("activate", (event) =>
+  event.waitUntil(Promise.all([...retiredCaches.map((name) => caches.delete(name)), self.clients.claim()])),
+);
 
 self.addEventListener("fetch", (event) => {
   const url = new URL(event.request.url);

@@ -1,4 +1,7 @@
 import { InlineBanner } from "../ads";
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { EngineStatus } from "../ui/EngineStatus";
+import { detach } from "../ui/detach";
 import type { _AnimacionWaveState } from "../shell/AnimacionWaveState";
 import { Icon } from "../ui/Icon";
 
@@ -29,8 +32,25 @@ export function _buildScanner({ state }: { state: _AnimacionWaveState }) {
           <Icon name="camera_alt" color="#fff" />
         </button>
       </div>
+      <LazyEngineStatus />
       <div class="scanner-gap" />
       <InlineBanner />
     </div>
   );
+}
+
+/** The recognizer's download state, whose code loads once the page is first seen. */
+function LazyEngineStatus() {
+  const [Status, setStatus] = useState<typeof EngineStatus>();
+  const spot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const seen = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      seen.disconnect();
+      detach(import("../ui/EngineStatus").then((m) => setStatus(() => m.EngineStatus)));
+    });
+    seen.observe(spot.current!);
+    return () => seen.disconnect();
+  }, []);
+  return <div ref={spot}>{Status && <Status onPage />}</div>;
 }

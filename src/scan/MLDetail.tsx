@@ -1,4 +1,5 @@
 import { ScanBar } from "./ScanBar";
+import { EngineStatus } from "../ui/EngineStatus";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { TextBlock } from "../platform/recognizer";
 import { Icon } from "../ui/Icon";
@@ -110,6 +111,7 @@ export function MLDetail({ state }: { state: _MLDetailState }) {
       <div class={blocks.length > 0 ? "result-body listed" : "result-body"}>
         <PictureArea state={state} />
         <div class="list-area">
+          <EngineStatus />
           <TextList state={state} blocks={blocks} />
         </div>
       </div>

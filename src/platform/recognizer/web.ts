@@ -1,3 +1,4 @@
+import { engineFiles } from "./engineFiles";
 import { UnavailableError } from "../errors";
 import { WorkerBridge } from "../../workers/bridge";
 import type { OcrRequest, OcrResult } from "../../workers/ocr/protocol";
@@ -13,14 +14,16 @@ function getBridge(): WorkerBridge<OcrRequest, OcrResult> {
   return bridge;
 }
 
-/** PP-OCR models on the WASM runtime, in a worker of their own. */
+/** PP-OCR models on the WASM runtime, in a worker of their own; their files are fetched on first use. */
 export const webRecognizer: TextRecognizer = {
   async recognize({ image, signal }) {
     if (!(image instanceof Blob)) throw new TypeError("recognize needs the picture as a Blob");
+    await engineFiles.ensure();
     const blocks = await getBridge().call({ kind: "recognize", image }, signal);
     return { blocks };
   },
   async warmUp(options) {
+    await engineFiles.ensure();
     await getBridge().call({ kind: "warmUp" }, options?.signal);
   },
 };

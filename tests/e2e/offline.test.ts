@@ -1,0 +1,283 @@
+import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { openedUrl } from "./helpers";
+import { cropScreen, drawPicture, openScanner, pickFile, resultScreen } from "./support/scan";
+import { Site } from "./support/site";
+
+// The service worker is what these tests are about.
+test.use({ serviceWorkers: "allow" });
+
+const dist = resolve("dist");
+const field = (page: Page) => page.getByRole("textbox", { name: "رقم الهاتف" });
+const needsNetwork = /تحتاج إلى الإنترنت مرة واحدة/;
+
+async function start(page: Page, url: string): Promise<void> {
+  await page
+    .context()
+    .route(/^https:\/\/wa\.me\//, (route) => route.fulfill({ body: "chat", contentType: "text/plain" }));
+  await page.goto(url);
+  await expect(field(page)).toBeVisible();
+}
+
+/** Starts the app online and waits until its service worker answers for the page. */
+async function installed(page: Page, url: string): Promise<void> {
+  await start(page, url);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
+async function restartOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.reload();
+  await expect(field(page)).toBeVisible();
+}
+
+/** Opens the country picker, loads every flag in it and returns those that did not show. */
+async function brokenFlags(page: Page): Promise<number> {
+  await page.getByRole("button", { name: /رمز الدولة/ }).click();
+  const dialog = page.getByRole("dialog", { name: "اختر الدولة" });
+  await expect(dialog.getByRole("button", { name: "+966 Saudi Arabia" }).first()).toBeVisible();
+  return dialog.evaluate(async (d) => {
+    const flags = [...d.querySelectorAll("img")];
+    if (flags.length < 200) return -1;
+    const shown = await Promise.all(
+      flags.map((img) => {
+        img.loading = "eager";
+        return img.decode().then(
+          () => img.naturalWidth > 0,
+          () => false,
+        );
+      }),
+    );
+    return shown.filter((ok) => !ok).length;
+  });
+}
+
+async function scan(page: Page): Promise<void> {
+  await openScanner(page);
+  const picture = await drawPicture(page, { width: 1000, height: 600, lines: ["0551234567"], fontSize: 64 });
+  await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer: picture });
+  await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible();
+  await cropScreen(page).getByRole("button", { name: "قص الصورة" }).click();
+}
+
+/** Cache entries whose answer is not what their name says (HTML for a script, and so on). */
+async function wrongEntries(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const wrong: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const type = (await cache.match(request))?.headers.get("content-type") ?? "";
+        const path = new URL(request.url).pathname;
+        if (/text\/html/.test(type) !== /(\.html|\/)$/.test(path)) wrong.push(`${name} ${path} ${type}`);
+      }
+    }
+    return wrong;
+  });
+}
+
+test.describe("offline", () => {
+  let site: Site;
+  test.beforeEach(async () => {
+    site = await new Site(dist).start();
+  });
+  test.afterEach(() => site.close());
+
+  test("after one online start every screen and dialog works offline; the scanner says it needs the network once", async ({
+    page,
+    context,
+  }) => {
+    await installed(page, site.url);
+    await restartOffline(page, context);
+
+    await openScanner(page);
+    await expect(page.locator(".scanner").getByText(needsNetwork)).toBeVisible();
+    await scan(page);
+    await expect(resultScreen(page).getByText(needsNetwork)).toBeVisible({ timeout: 15_000 });
+    await expect(resultScreen(page).locator("img")).toBeVisible();
+    await resultScreen(page).getByRole("button", { name: "رجوع" }).click();
+    await cropScreen(page).getByRole("button", { name: "رجوع" }).click();
+
+    expect(await brokenFlags(page)).toBe(0);
+    await page.getByRole("dialog").getByRole("button", { name: "+971 United Arab Emirates" }).first().click();
+    await field(page).fill("501234567");
+    expect(await openedUrl(context, () => page.getByRole("button", { name: "افتح المحادثة" }).click())).toBe(
+      "https://wa.me/971501234567",
+    );
+
+    await page.getByRole("button", { name: "الرسائل المحفوظة" }).click();
+    await page.getByRole("button", { name: "إضافة رسالة" }).click();
+    await page.getByRole("dialog").getByRole("textbox").fill("مرحبا");
+    await page.getByRole("dialog").getByRole("button", { name: "نعم" }).click();
+    await expect(page.getByText("مرحبا", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "السجل" }).click();
+    await expect(page.getByText("+971501234567", { exact: true })).toBeVisible();
+  });
+
+  test("the first scan fetches the recognizer with progress; later scans read offline", async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await installed(page, site.url);
+    site.answerSlowly(/\.(onnx|wasm)$/);
+    await scan(page);
+    const progress = resultScreen(page).getByRole("progressbar", { name: "تنزيل ملفات قراءة الأرقام" });
+    await expect(progress).toHaveAttribute("aria-valuetext", /^\d+\.\d من 30\.\d ميغابايت \(\d+%\)$/);
+    const first = Number(await progress.getAttribute("aria-valuenow"));
+    await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThan(first);
+    await expect(resultScreen(page).getByRole("button", { name: "0551234567" })).toBeVisible({ timeout: 60_000 });
+    await expect(progress).toBeHidden();
+
+    await restartOffline(page, context);
+    await openScanner(page);
+    await expect(page.locator(".scanner").getByText(needsNetwork)).toBeHidden();
+    await scan(page);
+    await expect(resultScreen(page).getByRole("button", { name: "0551234567" })).toBeVisible({ timeout: 60_000 });
+    expect(await wrongEntries(page)).toEqual([]);
+  });
+
+  test("a portal's page answered for the picker's and the crop screen's code is healed by the next good start", async ({
+    page,
+    context,
+  }) => {
+    const portal = /\/assets\/(flags|cropperScreens)-[^/]*\.js$/;
+    site.answerPortal(portal);
+    await start(page, site.url);
+    await expect.poll(() => site.requests.filter((r) => portal.test(r)).length).toBeGreaterThan(0);
+    // Whatever the portal answered was kept nowhere.
+    await page.reload();
+    await expect(field(page)).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await wrongEntries(page)).toEqual([]);
+
+    // The portal is gone: the next start online installs what is needed.
+    site.endPortal();
+    await installed(page, site.url);
+    // A made-up path is answered, by the host, with the app's page; it is kept nowhere.
+    await page.evaluate(() => fetch("assets/made-up-B4dC0d3.js").then((r) => r.text()));
+    await restartOffline(page, context);
+    expect(await brokenFlags(page)).toBe(0);
+    await page.keyboard.press("Escape");
+    await scan(page);
+    await expect(resultScreen(page).locator("img")).toBeVisible();
+    expect(await wrongEntries(page)).toEqual([]);
+    const kept = await page.evaluate(async () =>
+      (await Promise.all((await caches.keys()).map(async (n) => (await caches.open(n)).keys())))
+        .flat()
+        .map((r) => r.url),
+    );
+    expect(kept.filter((u) => u.includes("made-up"))).toEqual([]);
+    // Offline, a navigation anywhere in the app's scope is the app.
+    await page.goto(new URL("made-up-page?x=1", site.url).href);
+    await expect(field(page)).toBeVisible();
+  });
+
+  test("the installed app and its recognizer are cross-origin isolated even where the host sends no headers", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const bare = await new Site(dist, {}).start();
+    try {
+      await installed(page, bare.url);
+      expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
+      await page.reload();
+      await expect(field(page)).toBeVisible();
+      expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+      expect(await recognizerIsolated(page)).toBe(true);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+/** Opens the crop screen, which starts the recognizer, and asks its worker whether it may share memory. */
+async function recognizerIsolated(page: Page): Promise<boolean> {
+  const worker = page.waitForEvent("worker", { predicate: (w) => w.url().includes("ocr.worker"), timeout: 30_000 });
+  await openScanner(page);
+  const picture = await drawPicture(page, { width: 400, height: 300, lines: ["0551234567"] });
+  await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer: picture });
+  return (await worker).evaluate(() => self.crossOriginIsolated && typeof SharedArrayBuffer === "function");
+}
+
+test.describe("served by the preview server", () => {
+  test.use({ serviceWorkers: "block" });
+  test("the page and its recognizer are cross-origin isolated, and no page may frame it", async ({ page, baseURL }) => {
+    test.setTimeout(60_000);
+    const response = await page.goto(baseURL!);
+    expect(response!.headers()["content-security-policy"]).toMatch(/frame-ancestors 'none'/);
+    await expect(field(page)).toBeVisible();
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    expect(await recognizerIsolated(page)).toBe(true);
+  });
+});
+
+test.describe("a new version", () => {
+  let site: Site;
+  let second: string;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    // A second build: the same app, every script of it under a new name.
+    second = await mkdtemp(join(tmpdir(), "numora-second-"));
+    const { build } = await import("vite");
+    const renamed = "assets/[name]-[hash]-2.js";
+    await build({
+      logLevel: "warn",
+      build: {
+        outDir: second,
+        emptyOutDir: true,
+        rollupOptions: { output: { entryFileNames: renamed, chunkFileNames: renamed } },
+      },
+    });
+  });
+  test.afterAll(() => rm(second, { recursive: true, force: true }));
+  test.beforeEach(async () => {
+    site = await new Site(dist).start();
+  });
+  test.afterEach(() => site.close());
+
+  const entry = (page: Page) =>
+    page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")!.src);
+
+  test("leaves the open window working on its version; the next start runs the new one", async ({ page, context }) => {
+    test.setTimeout(120_000);
+    const firstFiles = new Set(await readdir(join(dist, "assets")));
+    const secondFiles = await readdir(join(second, "assets"));
+    const chunk = (f: string) => f.endsWith(".js") && !f.includes(".worker-");
+    expect(secondFiles.filter((f) => chunk(f) && firstFiles.has(f))).toEqual([]);
+
+    await installed(page, site.url);
+    const oldEntry = await entry(page);
+    site.deploy(second);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await expect(page.getByRole("status").getByText("نسخة جديدة من التطبيق جاهزة")).toBeVisible();
+
+    // Code this window never loaded is no longer on the host; the window still gets its own.
+    expect(await brokenFlags(page)).toBe(0);
+    await page.getByRole("dialog").getByRole("button", { name: "+971 United Arab Emirates" }).first().click();
+    await scan(page);
+    await expect(resultScreen(page).getByRole("button", { name: "0551234567" })).toBeVisible({ timeout: 60_000 });
+    expect(await entry(page)).toBe(oldEntry);
+    expect(await wrongEntries(page)).toEqual([]);
+
+    await page.close();
+    const next = await context.newPage();
+    await start(next, site.url);
+    expect(await entry(next)).not.toBe(oldEntry);
+    expect(await brokenFlags(next)).toBe(0);
+  });
+
+  test("switches at once when the user accepts the offer", async ({ page }) => {
+    await installed(page, site.url);
+    const oldEntry = await entry(page);
+    site.deploy(second);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    const offer = page.getByRole("status").filter({ hasText: "نسخة جديدة من التطبيق جاهزة" });
+    const reloaded = page.waitForEvent("load");
+    await offer.getByRole("button", { name: "إعادة التحميل" }).click();
+    await reloaded;
+    await expect(field(page)).toBeVisible();
+    expect(await entry(page)).not.toBe(oldEntry);
+    expect(await brokenFlags(page)).toBe(0);
+  });
+});
