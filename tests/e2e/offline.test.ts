@@ -205,8 +205,10 @@ test.describe("served by the preview server", () => {
   test("the page and its recognizer are cross-origin isolated, and no page may frame it", async ({ page, baseURL }) => {
     test.setTimeout(60_000);
     const response = await page.goto(baseURL!);
-    expect(response!.headers()["content-security-policy"]).toMatch(/frame-ancestors 'none'/);
     await expect(field(page)).toBeVisible();
+    // The page's own policy, inline hashes included, and the rule only a header can carry.
+    const meta = await page.locator("meta[http-equiv=Content-Security-Policy]").getAttribute("content");
+    expect(response!.headers()["content-security-policy"]).toBe(`${meta}; frame-ancestors 'none'`);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
     expect(await recognizerIsolated(page)).toBe(true);
   });
