@@ -107,3 +107,32 @@ for (const count of [2, 5]) {
     });
   }
 }
+
+test("two windows started at once move the lists kept by an older version in once, losing nothing", async ({
+  context,
+}) => {
+  const history = ["+9661111", "+9662222"];
+  const messages = ["موقع البيت", "حسابي"];
+  // What an older version left in local storage, written before any window of the app runs.
+  const seeder = await context.newPage();
+  await seeder.goto("./icons/icon-192.png");
+  await seeder.evaluate(
+    ([h, m]) => {
+      localStorage.setItem("CapacitorStorage.historyList", JSON.stringify(h));
+      localStorage.setItem("CapacitorStorage.MassagesList", JSON.stringify(m));
+    },
+    [history, messages],
+  );
+  await seeder.close();
+  const [a, b] = await Promise.all([context.newPage(), context.newPage()]);
+  await Promise.all([openApp(a), openApp(b)]);
+  for (const page of [a, b]) {
+    await expect.poll(() => storedList(page, "historyList")).toEqual(history);
+    await expect.poll(() => storedList(page, "MassagesList")).toEqual(messages);
+    await goToPage(page, "السجل");
+    await expect.poll(() => shownRows(page)).toEqual(history);
+  }
+  expect(await a.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("CapacitorStorage.")))).toEqual(
+    [],
+  );
+});

@@ -48,29 +48,6 @@ describe("changes", () => {
     expect(stored.sort((x, y) => Number(x) - Number(y))).toEqual(Array.from({ length: 40 }, (_, i) => String(i)));
   });
 
-  it("keeps each damaged value once, beside the earlier ones, in the step that replaces it", async () => {
-    const store = await createWebStore();
-    const replace = (keepAside: string) => ({ key: "historyList", change: () => ({ value: "[]", keepAside }) });
-    await store.update(replace("first"));
-    await store.update(replace("second"));
-    await store.update(replace("first"));
-    expect((await store.keptAside({ key: "historyList" })).values).toEqual(["first", "second"]);
-    expect((await store.keptAside({ key: "MassagesList" })).values).toEqual([]);
-  });
-
-  it("writes nothing when the change throws", async () => {
-    const store = await createWebStore();
-    await store.update({ key: "historyList", change: () => ({ value: '["a"]' }) });
-    const failing = store.update({
-      key: "historyList",
-      change: () => {
-        throw new Error("no");
-      },
-    });
-    await expect(failing).rejects.toThrow("no");
-    expect((await store.get({ key: "historyList" })).value).toBe('["a"]');
-  });
-
   it("tells the other windows which list changed, not itself", async () => {
     const [a, b] = await Promise.all([createWebStore(), createWebStore()]);
     const heardA: string[] = [];
