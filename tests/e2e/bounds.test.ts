@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openApp, storedList } from "./helpers";
+import { keptAside, openApp, openedUrl, storedList } from "./helpers";
 import { goToPage, rowTexts } from "./pages";
 
 const messages = "الرسائل المحفوظة";
@@ -39,7 +39,7 @@ test.describe("a saved message of 100 KB", () => {
 });
 
 test.describe("the add dialog's 'نعم'", () => {
-  test("a double tap adds one message", async ({ page }) => {
+  test("a double tap adds one message @phone", async ({ page }) => {
     await openApp(page);
     const section = await goToPage(page, messages);
     await section.getByRole("button", { name: "إضافة رسالة" }).click();
@@ -106,4 +106,40 @@ test("the country search reads 64 characters of a 1 MB paste", async ({ page }) 
   await search.fill("United Arab Emirates" + " ".repeat(1_000_000));
   expect((await search.inputValue()).length).toBeLessThanOrEqual(64);
   await expect(page.getByRole("dialog").getByRole("button", { name: "+971 United Arab Emirates" })).toBeVisible();
+});
+
+test("a damaged history of 3.2 million characters, near the local-storage quota, is kept aside whole", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const damaged = "{" + "٠٥".repeat(1_600_000);
+  await openApp(page, { historyList: damaged });
+  await page.getByRole("textbox", { name: "رقم الهاتف" }).fill("0551234567");
+  await openedUrl(context, () => page.getByRole("button", { name: "افتح المحادثة" }).click());
+  await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
+  const kept = await keptAside(page, "historyList");
+  expect(kept).toHaveLength(1);
+  expect(kept[0] === damaged).toBe(true);
+
+  // A second damage is kept beside the first, which stays as it was.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const open = indexedDB.open("numora");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("lists", "readwrite");
+          tx.objectStore("lists").put("[not, json", "historyList");
+          tx.oncomplete = () => (open.result.close(), done());
+        };
+      }),
+  );
+  await page.reload();
+  await page.getByRole("textbox", { name: "رقم الهاتف" }).fill("0557654321");
+  await openedUrl(context, () => page.getByRole("button", { name: "افتح المحادثة" }).click());
+  await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660557654321"]);
+  const both = await keptAside(page, "historyList");
+  expect(both.length).toBe(2);
+  expect(both[0] === damaged).toBe(true);
+  expect(both[1]).toBe("[not, json");
 });

@@ -45,6 +45,28 @@ export function storedText(page: Page, key: string): Promise<string | null> {
   }, key);
 }
 
+/** The texts the app's store kept aside for a key (damaged values it replaced), oldest first. */
+export function keptAside(page: Page, key: string): Promise<string[]> {
+  return page.evaluate(async (k) => {
+    if (!(await indexedDB.databases()).some((d) => d.name === "numora")) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("numora");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      const all = db.transaction("aside").objectStore("aside").getAll();
+      const kept = await new Promise<{ key: string; value: unknown }[]>((resolve, reject) => {
+        all.onsuccess = () => resolve(all.result);
+        all.onerror = () => reject(all.error);
+      });
+      return kept.filter((c) => c.key === k).map((c) => String(c.value));
+    } finally {
+      db.close();
+    }
+  }, key);
+}
+
 /** The list stored under a key, as the app wrote it. */
 export async function storedList(page: Page, key: string): Promise<unknown> {
   const raw = await storedText(page, key);
