@@ -33,7 +33,10 @@ test.describe("a saved message of 100 KB", () => {
       expect(new URL(urls[0]).searchParams.get("text")).toBe(message);
 
       await section.getByRole("button", { name: "تعديل الرسالة" }).first().click();
-      await expect(page.getByRole("dialog").getByRole("textbox")).toHaveValue(message);
+      // The editor holds the whole text (laying out a long unbroken word there takes a while).
+      const field = page.getByRole("dialog").getByRole("textbox");
+      await field.waitFor({ timeout: 20_000 });
+      expect(await field.evaluate((el: HTMLTextAreaElement, m) => el.value === m, message)).toBe(true);
     });
   }
 });
@@ -67,7 +70,9 @@ test.describe("the add dialog's 'نعم'", () => {
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("textbox").fill("جديدة");
     for (let i = 0; i < 3; i++) await dialog.getByRole("button", { name: "نعم" }).click();
-    await expect(page.getByRole("status")).toHaveText("لم يُحفظ التغيير: مساحة التخزين ممتلئة");
+    // Said inside the open dialog, which leaves the rest of the page inert to screen readers.
+    await expect(dialog.getByRole("status")).toHaveText("لم يُحفظ التغيير: مساحة التخزين ممتلئة");
+    await expect(dialog.getByRole("status")).toBeVisible();
     await expect(dialog).toBeVisible();
     expect(await rowTexts(page, messages)).toEqual(["old"]);
 
