@@ -29,6 +29,7 @@ function cropScreen(opts: { cutFails?: boolean; holdSample?: boolean; sameFile?:
     },
   };
   const order: string[] = [];
+  const warmUpSignals: (AbortSignal | undefined)[] = [];
   const results: { file: TempFile; dialCode: string }[] = [];
   const back = new FakeBack();
   const navigator = new Navigator(back);
@@ -36,7 +37,13 @@ function cropScreen(opts: { cutFails?: boolean; holdSample?: boolean; sameFile?:
   const deps: CropScreenDeps = {
     files,
     cropper: async () => imageCrop,
-    recognizer: { recognize: async () => ({ blocks: [] }), warmUp: async () => void order.push("warmUp") },
+    recognizer: {
+      recognize: async () => ({ blocks: [] }),
+      warmUp: async (o) => {
+        order.push("warmUp");
+        warmUpSignals.push(o?.signal);
+      },
+    },
     navigator,
     openResult: (inputs) => results.push(inputs),
     showInterstitial: () => order.push(navigator.isShown(state) ? "ad while shown" : "ad after close"),
@@ -44,7 +51,7 @@ function cropScreen(opts: { cutFails?: boolean; holdSample?: boolean; sameFile?:
   const state = new _MyAppState(file, sample, "+971", deps);
   navigator.push({ state, view: () => null });
   state.cropViewKey.currentState = { scale: 0.5, area };
-  return { state, files, bounds, gate, results, order, navigator, back };
+  return { state, files, bounds, gate, results, order, navigator, back, warmUpSignals };
 }
 
 describe("_MyAppState._cropImage", () => {
@@ -144,11 +151,14 @@ describe("leaving the crop screen", () => {
     expect(files.deleted.sort()).toEqual([...inputs, cut, "scan-tmp/1-fine.jpg"].sort());
   });
 
-  it("warms the recognizer up when it opens", async () => {
-    const { state, order } = cropScreen();
+  it("warms the recognizer up when it opens, and gives the warm-up up when it closes", async () => {
+    const { state, order, warmUpSignals } = cropScreen();
     state.opened();
     await settle();
     expect(order).toEqual(["warmUp"]);
     expect(state.samplePicture).not.toBeNull();
+    expect(warmUpSignals[0]?.aborted).toBe(false);
+    state.dispose();
+    expect(warmUpSignals[0]?.aborted).toBe(true);
   });
 });
