@@ -11,7 +11,7 @@ import { carriesOwnCode, numberLinkWithCode } from "../chat/chatLink";
 import { getClipboard, type Clipboard } from "../platform/clipboard";
 import { getAppLinks, listenForLinks, type AppLinks } from "../platform/appLinks";
 import { numberFromTelLink } from "../chat/telLink";
-import { deleteInBackground, getTempFiles } from "../platform/files";
+import { deleteInBackground } from "../platform/files";
 import { getShareReceiver, type ShareReceiver } from "../platform/shareReceiver";
 import { PersistedList } from "../lists/PersistedList";
 import { historyKey, messagesKey, notSavedText, renderList, storeFullText } from "../lists/storedList";
@@ -320,7 +320,8 @@ export class _AnimacionWaveState extends Store {
     const [first, ...rest] = files;
     if (!first) return;
     // Only the first is used; the other copies are the app's own to remove.
-    for (const f of rest) deleteInBackground(getTempFiles(), f);
+    const { files: temp } = (this.deps.intake ?? defaultIntakeDeps)();
+    for (const f of rest) deleteInBackground(temp, f);
     detach(this.openCropScreen({ file: first, sample: first, dialCode: this.selectedDialCode }));
   }
 

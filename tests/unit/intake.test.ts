@@ -3,7 +3,8 @@ import { _AnimacionWaveState, sharedTooLongText } from "../../src/shell/Animacio
 import { setToast } from "../../src/platform/toast";
 import { setLauncher } from "../../src/platform/launcher";
 import { logLines } from "../../src/platform/logger";
-import { setTempFiles, type TempFile, type TempFiles } from "../../src/platform/files";
+import type { TempFile, TempFiles } from "../../src/platform/files";
+import type { IntakeDeps } from "../../src/shell/scanIntake";
 import type { Navigator } from "../../src/ui/navigator";
 import { settle } from "./fakes";
 import { FakeStore } from "./fakes/store";
@@ -17,9 +18,6 @@ beforeEach(() => {
   opened = [];
   deleted = [];
   setLauncher({ canOpen: async () => ({ value: true }), open: async ({ url }) => (opened.push(url), { value: true }) });
-  setTempFiles({
-    delete: async ({ file }) => void deleted.push(file.path),
-  } as TempFiles);
 });
 
 function started(options: { clipboard?: string | null; share?: FakeShareReceiver } = {}) {
@@ -30,6 +28,7 @@ function started(options: { clipboard?: string | null; share?: FakeShareReceiver
     shareReceiver: share,
     clipboard: async () => ({ readText: async () => ({ value: options.clipboard ?? null }) }),
     navigator: { push: vi.fn() } as unknown as Navigator,
+    intake: () => ({ files: { delete: async ({ file }) => void deleted.push(file.path) } as TempFiles }) as IntakeDeps,
   });
   const crop = vi.spyOn(state, "openCropScreen").mockResolvedValue();
   state.init();

@@ -24,9 +24,6 @@ export function getTempFiles(): TempFiles {
   return tempFiles;
 }
 
-/** Replaces the folder, for tests. */
-export const setTempFiles = folder.replace;
-
 /** Starts deleting a file without waiting; a failed deletion is ignored. */
 export function deleteInBackground(store: TempFiles, file: TempFile | null | undefined): void {
   if (file) store.delete({ file }).catch(() => undefined);
