@@ -11,6 +11,8 @@ import { pathToFileURL } from "node:url";
 import type { Browser, Locator, Page } from "@playwright/test";
 import { ms, runAlone, throttle, type Bench, type Row } from "./lib";
 import { median } from "./stats";
+import { createServer } from "vite";
+import type { _AnimacionWaveState as MainScreenState } from "../src/shell/AnimacionWaveState";
 
 const historyCount = 10_000;
 const messageCount = 1_000;
@@ -337,31 +339,40 @@ async function benchMessages(browser: Browser, base: string) {
   await page.context().close();
 }
 
-/** `_saveList` itself, in Node, over a store that keeps the text it is given. */
+/**
+ * `_saveList` itself, in Node, over a store that keeps the text it is given. The module is
+ * loaded through Vite, whose plugins provide the app's generated modules (the country table).
+ */
 async function benchSaveList() {
-  (globalThis as Record<string, unknown>).__CLICK_TO_CHAT_HOST__ = "wa.me";
-  const { _AnimacionWaveState } = await import("../src/shell/AnimacionWaveState.ts");
-  const values = new Map<string, string>([["historyList", JSON.stringify(history)]]);
-  const state = new _AnimacionWaveState({
-    obtainStore: async () => ({
-      get: async ({ key }) => ({ value: values.get(key) ?? null }),
-      update: async ({ key, change }) => void values.set(key, change(values.get(key) ?? null).value),
-      keptAside: async () => ({ values: [] }),
-    }),
-  });
-  const log = console.log;
-  console.log = () => undefined;
-  await state.checkIsList();
-  console.log = log;
-  const times: number[] = [];
-  for (let i = 0; i < 200; i++) {
-    const t = performance.now();
-    await state._saveList("+966501234567");
-    times.push(performance.now() - t);
+  const vite = await createServer({ server: { middlewareMode: true }, appType: "custom", logLevel: "silent" });
+  try {
+    const { _AnimacionWaveState } = (await vite.ssrLoadModule("/src/shell/AnimacionWaveState.ts")) as {
+      _AnimacionWaveState: typeof MainScreenState;
+    };
+    const values = new Map<string, string>([["historyList", JSON.stringify(history)]]);
+    const state = new _AnimacionWaveState({
+      obtainStore: async () => ({
+        get: async ({ key }) => ({ value: values.get(key) ?? null }),
+        update: async ({ key, change }) => void values.set(key, change(values.get(key) ?? null).value),
+        keptAside: async () => ({ values: [] }),
+      }),
+    });
+    const log = console.log;
+    console.log = () => undefined;
+    await state.checkIsList();
+    console.log = log;
+    const times: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const t = performance.now();
+      await state._saveList("+966501234567");
+      times.push(performance.now() - t);
+    }
+    times.sort((a, b) => a - b);
+    record(`_saveList with ${historyCount} stored, Node without throttling: median of 200`, times[100], "ms", 5);
+    record(`_saveList with ${historyCount} stored, Node without throttling: slowest of 200`, times[199], "ms", 5);
+  } finally {
+    await vite.close();
   }
-  times.sort((a, b) => a - b);
-  record(`_saveList with ${historyCount} stored, Node without throttling: median of 200`, times[100], "ms", 5);
-  record(`_saveList with ${historyCount} stored, Node without throttling: slowest of 200`, times[199], "ms", 5);
 }
 
 export const lists: Bench = {
