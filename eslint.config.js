@@ -68,10 +68,13 @@ export default tseslint.config(
     { deviceRule: false },
   ),
   layer(
-    ["src/lists/**", "src/chat/**", "src/ads/**"],
+    ["src/lists/**", "src/chat/**", "src/ads/**", "src/settings/**"],
     [{ regex: into("ui", "shell", "pages", "scan", "header"), message: `That ${screens}` }],
   ),
-  layer(["src/ui/**"], [{ regex: into("shell", "pages", "scan", "header"), message: `That ${screens}` }]),
+  layer(
+    ["src/ui/**", "src/start/**"],
+    [{ regex: into("shell", "pages", "scan", "header"), message: `That ${screens}` }],
+  ),
   layer(["src/header/**"], [{ regex: into("shell", "pages", "scan"), message: `That ${screens}` }], {
     ignores: ["src/header/paint/**"],
   }),
