@@ -1,16 +1,15 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { buildSite, serveSite } from "./support/ocrSite";
 
-// A port of its own: the other recognizer tests may serve their page at the same time.
-const PORT = 5186;
-const ORIGIN = `http://127.0.0.1:${PORT}`;
 const ended = "The worker ended unexpectedly";
 let dir: string;
 let server: Server;
+let origin = "";
 
 test.describe.configure({ mode: "serial", timeout: 180_000 });
 
@@ -18,7 +17,9 @@ test.beforeAll(async () => {
   test.setTimeout(180_000);
   dir = mkdtempSync(join(tmpdir(), "numora-ocr-worker-"));
   await buildSite(dir);
-  server = await serveSite(dir, PORT);
+  // Any free port: other test runs on this machine may serve their own page.
+  server = await serveSite(dir, 0);
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 test.afterAll(async () => {
@@ -71,7 +72,7 @@ async function killWorker(page: Page, when: "now" | "in its next job" = "now"): 
 }
 
 async function open(page: Page) {
-  await page.goto(`${ORIGIN}/isolated/ocr.html`);
+  await page.goto(`${origin}/isolated/ocr.html`);
   await page.waitForSelector("body[data-ready]", { state: "attached" });
   await page.evaluate(() => document.fonts.load("44px Roboto"));
 }
