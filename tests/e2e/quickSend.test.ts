@@ -51,7 +51,10 @@ test("the Emirates chosen through the search are the code of the next start; the
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByRole("button", { name: "+213 Algeria" }).first()).toBeVisible();
   await dialog.getByRole("searchbox").fill("emirates");
-  await dialog.getByRole("button", { name: "+971 United Arab Emirates" }).click();
+  const emirates = dialog.getByRole("button", { name: "+971 United Arab Emirates" });
+  // The favourites leave the list once the search has been applied.
+  await expect(emirates).toHaveCount(1);
+  await emirates.click();
   await expect(dialog).toBeHidden();
   await numberField(page).fill("0551234567");
   expect(await openedUrl(context, () => linkButton(page).click())).toMatch(/^https:\/\/wa\.me\/971/);

@@ -64,6 +64,10 @@ test("a picture with no text: the empty-list icon, no outline, no log line", asy
   const log = collectLog(page);
   await openApp(page);
   await openScanner(page);
+  // The start-up's own lines (lists loaded, no shared file) come while the browser is idle.
+  await expect
+    .poll(() => log.filter((l) => l === "no file ....." || l.startsWith("here are all of it")).length)
+    .toBe(2);
   const before = log.length;
   await scan(page, []);
   await expect(resultScreen(page).getByRole("img", { name: "لا توجد أرقام" })).toBeVisible({ timeout: 60_000 });
