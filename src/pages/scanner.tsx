@@ -44,12 +44,16 @@ function LazyEngineStatus() {
   const [Status, setStatus] = useState<typeof EngineStatus>();
   const spot = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const seen = new IntersectionObserver((entries) => {
-      if (!entries.some((e) => e.isIntersecting)) return;
-      seen.disconnect();
-      detach(import("../ui/EngineStatus").then((m) => setStatus(() => m.EngineStatus)));
-    });
-    seen.observe(spot.current!);
+    // Half of the page in view: the user came to it, not the pager passing by.
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.intersectionRatio >= 0.5)) return;
+        seen.disconnect();
+        detach(import("../ui/EngineStatus").then((m) => setStatus(() => m.EngineStatus)));
+      },
+      { threshold: 0.5 },
+    );
+    seen.observe(spot.current!.closest(".page") ?? spot.current!);
     return () => seen.disconnect();
   }, []);
   return <div ref={spot}>{Status && <Status onPage />}</div>;
