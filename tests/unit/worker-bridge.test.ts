@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WorkerBridge, workerEndedText, type Envelope, type WorkerLike } from "../../src/workers/bridge";
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { settle } from "./fakes";
 
 /** A worker that records what it is sent and answers when the test says so. */
 class FakeWorker implements WorkerLike {

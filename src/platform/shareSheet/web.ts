@@ -1,3 +1,4 @@
+import { isAbort } from "../../abort";
 import { UnavailableError } from "../errors";
 import type { ShareSheet } from "./definitions";
 
@@ -13,7 +14,7 @@ export const webShareSheet: ShareSheet = {
       await navigator.share({ url, title });
     } catch (e) {
       // The user closed the sheet.
-      if (e instanceof DOMException && e.name === "AbortError") return;
+      if (isAbort(e)) return;
       throw e;
     }
   },
