@@ -8,8 +8,12 @@ import "./styles.css";
  */
 export function main(): void {
   installUnhandledLogging(window);
+  // Between loading the app and hydrating, a tap or key that came meanwhile goes first.
   const start = () =>
-    import("./app").then((m) => m.startApp(document.getElementById("app")!)).catch((e) => logError("", e));
+    import("./app")
+      .then((m) => new Promise<typeof m>((resolve) => setTimeout(() => resolve(m))))
+      .then((m) => m.startApp(document.getElementById("app")!))
+      .catch((e) => logError("", e));
   // Where the browser tells of its first paint and it has happened, there is nothing to wait for.
   if (performance.getEntriesByName("first-paint").length > 0) start();
   else requestAnimationFrame(() => setTimeout(start));

@@ -1,6 +1,5 @@
 import { useLayoutEffect } from "preact/hooks";
 import { whenIdle } from "../ui/idle";
-import { detach } from "../ui/detach";
 import type { PageController } from "../ui/pageController";
 
 /**
@@ -15,11 +14,9 @@ export function useHeaderCanvas(
     let stop: (() => void) | undefined;
     let gone = false;
     const cancel = whenIdle(() =>
-      detach(
-        import("./headerCanvas").then((m) => {
-          if (!gone && header.current) stop = m.startHeaderCanvas(header.current, state.pageController);
-        }),
-      ),
+      import("./headerCanvas").then((m) => {
+        if (!gone && header.current) stop = m.startHeaderCanvas(header.current, state.pageController);
+      }),
     );
     return () => {
       gone = true;

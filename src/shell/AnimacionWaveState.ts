@@ -133,10 +133,13 @@ export class _AnimacionWaveState extends Store {
     return this.recording.value;
   }
 
-  /** Start-up: every step only starts its work. The page controller exists from the start. */
-  init(): void {
-    detach(this.checkIsList());
-    detach(this.checkIsMassList());
+  /**
+   * Start-up: every step only starts its work; the promise tells when both lists are in. The
+   * page controller exists from the start.
+   */
+  init(): Promise<unknown> {
+    const lists = [this.checkIsList(), this.checkIsMassList()];
+    for (const l of lists) detach(l);
     detach(this.loadSettings());
     const share = this.deps.shareReceiver ?? getShareReceiver();
     this.disposers.push(
@@ -160,6 +163,8 @@ export class _AnimacionWaveState extends Store {
     const links = this.deps.appLinks ? Promise.resolve(this.deps.appLinks) : getAppLinks();
     this.disposers.push(listenForLinks(links, (url) => this.onAppLink(url)));
     this.watchOtherWindows();
+    // Nobody waits for it but the idle queue, which starts the next work once the lists are in.
+    return Promise.allSettled(lists);
   }
 
   dispose(): void {

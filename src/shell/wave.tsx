@@ -37,15 +37,14 @@ export function wave({ deps = defaultDeps, typedNumber = "" }: WaveProps) {
   // moment, in its usual order: the other pages, the lists, shares and clipboard, the header.
   useLayoutEffect(() => {
     let gone = false;
-    let asked = false;
-    const loadPages = () => {
-      if (asked) return;
-      asked = true;
-      detach(import("../pages/offscreen").then((m) => gone || setPages(m)));
-    };
+    let pagesLoading: Promise<void> | undefined;
+    const loadPages = () =>
+      (pagesLoading ??= import("../pages/offscreen").then((m) => {
+        if (!gone) setPages(m);
+      }));
     const detachPager = state.pageController.attach(pager.current!);
     // A finger that moves the pager wants those pages now.
-    const offScroll = state.pageController.addListener(loadPages);
+    const offScroll = state.pageController.addListener(() => pagesLoading ?? detach(loadPages()));
     const cancel = [whenIdle(loadPages), whenIdle(() => state.init())];
     return () => {
       gone = true;

@@ -1,9 +1,10 @@
 import { logError } from "../platform/logger";
 
-type Task = () => void;
+/** Work for an idle moment; a promise it gives back holds the next task until it settles. */
+type Task = () => void | Promise<unknown>;
 
 const queue: Task[] = [];
-let waiting = false;
+let busy = false;
 
 // Where there is no idle callback, a short timer after the current work.
 const requestIdle: (run: () => void) => void =
@@ -12,23 +13,30 @@ const requestIdle: (run: () => void) => void =
     : (run) => setTimeout(run, 1);
 
 function next(): void {
-  if (waiting || queue.length === 0) return;
-  waiting = true;
+  if (busy || queue.length === 0) return;
+  busy = true;
   requestIdle(() => {
-    waiting = false;
     const task = queue.shift();
-    next();
+    const done = () => {
+      busy = false;
+      next();
+    };
     try {
-      task?.();
+      Promise.resolve(task?.())
+        .catch((e) => logError("", e))
+        .finally(done);
     } catch (e) {
       logError("", e);
+      done();
     }
   });
 }
 
 /**
- * Runs `task` when the browser is idle, after every task queued before it, one task to an
- * idle period. Returns the function that takes it off the queue if it has not run yet.
+ * Runs `task` when the browser is idle, after every task queued before it (and after what
+ * their promises wait for), one task to an idle period, so start-up work and its results come
+ * one at a time rather than all at once. Returns the function that takes it off the queue if it
+ * has not run yet.
  */
 export function whenIdle(task: Task): () => void {
   queue.push(task);

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { expect, test, type Page } from "@playwright/test";
-import { openedUrl, storedList } from "./helpers";
+import { collectLog, openApp, openedUrl, storedList } from "./helpers";
 import { recordViolations } from "./csp";
 
 const numberField = (page: Page) => page.getByRole("textbox", { name: "رقم الهاتف" });
@@ -88,6 +88,22 @@ test("a menu tap before the app has loaded shows its page once it has @phone", a
   await takeOver();
   await expect(page.getByRole("button", { name: "السجل" })).toHaveAttribute("data-color", "#403d58");
   await expect(section(page, "السجل").getByRole("img", { name: "لا توجد أرقام في السجل" })).toBeInViewport();
+});
+
+test("an entry loaded before the other pages have come shows on its page once they have", async ({ page }) => {
+  const log = collectLog(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/offscreen-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page, { historyList: JSON.stringify(["+966500000001"]) });
+  await expect.poll(() => log.includes("here are all of it [+966500000001]")).toBe(true);
+  await expect(section(page, "السجل")).toBeEmpty();
+  release();
+  await page.getByRole("navigation").getByRole("button", { name: "السجل" }).click();
+  await expect(section(page, "السجل").getByRole("listitem")).toHaveText(["+966500000001"]);
 });
 
 test("the page's only inline script and style are the ones its content policy names by hash", async ({ page }) => {
