@@ -39,9 +39,16 @@ export function wave({ deps = defaultDeps, typedNumber = "" }: WaveProps) {
     let gone = false;
     let pagesLoading: Promise<void> | undefined;
     const loadPages = () =>
-      (pagesLoading ??= import("../pages/offscreen").then((m) => {
-        if (!gone) setPages(m);
-      }));
+      (pagesLoading ??= import("../pages/offscreen").then(
+        (m) => {
+          if (!gone) setPages(m);
+        },
+        (e) => {
+          // The next move of the pager asks again.
+          pagesLoading = undefined;
+          throw e;
+        },
+      ));
     const detachPager = state.pageController.attach(pager.current!);
     // A finger that moves the pager wants those pages now.
     const offScroll = state.pageController.addListener(() => pagesLoading ?? detach(loadPages()));

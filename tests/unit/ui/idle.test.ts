@@ -21,6 +21,13 @@ describe("whenIdle", () => {
     await vi.waitFor(() => expect(seen).toEqual(["pages", "pages shown", "lists", "service worker"]));
   });
 
+  it("lets a task that never settles hold the queue only a moment", async () => {
+    const seen: string[] = [];
+    whenIdle(() => new Promise(() => undefined));
+    whenIdle(() => void seen.push("after the stall"));
+    await vi.waitFor(() => expect(seen).toEqual(["after the stall"]), { timeout: 2000 });
+  });
+
   it("goes on after a task that throws or whose promise fails, and logs both", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const seen: string[] = [];
