@@ -33,7 +33,7 @@ export function wave({ deps = defaultDeps, typedNumber = "" }: WaveProps) {
   const header = useRef<HTMLDivElement>(null);
   useStore(state);
 
-  // The pager works from the first build; the rest of the start-up waits for an idle
+  // The pager works from the first render; the rest of the start-up waits for an idle
   // moment, in its usual order: the other pages, the lists, shares and clipboard, the header.
   useLayoutEffect(() => {
     let gone = false;
@@ -63,7 +63,7 @@ export function wave({ deps = defaultDeps, typedNumber = "" }: WaveProps) {
   }, [state]);
   useHeaderCanvas(header, state);
 
-  // Every build of the main screen.
+  // Every render of the main screen.
   useEffect(() => {
     setSystemBarColors({ statusBar: teal.css, navigationBar: darkSlate.css });
     showBottomBanner();
