@@ -3,7 +3,7 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Worker } from "@playwright/test";
 import { buildSite, serveSite } from "./support/ocrSite";
 
 const ended = "The worker ended unexpectedly";
@@ -50,9 +50,10 @@ function scan(page: Page): Promise<string> {
  * at once, or once it has begun the next job it is given. No answer leaves it.
  */
 async function killWorker(page: Page, when: "now" | "in its next job" = "now"): Promise<void> {
-  await expect.poll(() => page.workers().some((w) => w.url().includes("ocr"))).toBe(true);
-  // The engine's threads start from their own script: this is the recognition worker.
-  const worker = page.workers().find((w) => w.url().includes("ocr"))!;
+  // The engine's threads start from their own script: this is the recognition worker. It
+  // starts once the engine's files are kept, so it is taken the moment it appears.
+  const isOcr = (w: Worker) => w.url().includes("ocr");
+  const worker = page.workers().find(isOcr) ?? (await page.waitForEvent("worker", { predicate: isOcr }));
   const gone = new Promise((r) => worker.once("close", r));
   await worker
     .evaluate((when) => {
