@@ -6,13 +6,28 @@ import type { CropViewKey } from "./cropViewKey";
 
 const maximumZoom = 2.0;
 
+/** cropperjs re-measures its box on window resizes only; this is the handler it runs then. */
+type Remeasurable = Cropper & { resize(): void };
+
 /**
  * The crop view: the picture fitted to the view (zoom 1.0), a frame of any shape, zoom
- * up to `maximumZoom`, and the grid only while the user adjusts the frame.
+ * up to `maximumZoom`, and the grid only while the user adjusts the frame. The frame is
+ * moved, resized and pinched by touch as by mouse. `onUnreadable` runs when the picture
+ * cannot be decoded.
  */
-export function CropView({ picture, viewKey }: { picture: Blob; viewKey: CropViewKey }) {
+export function CropView({
+  picture,
+  viewKey,
+  onUnreadable,
+}: {
+  picture: Blob;
+  viewKey: CropViewKey;
+  onUnreadable?: () => void;
+}) {
   const image = useRef<HTMLImageElement>(null);
   const frame = useRef<HTMLDivElement>(null);
+  const unreadable = useRef(onUnreadable);
+  unreadable.current = onUnreadable;
 
   useEffect(() => {
     const img = image.current!;
@@ -21,6 +36,20 @@ export function CropView({ picture, viewKey }: { picture: Blob; viewKey: CropVie
     const natural = () => ({ width: img.naturalWidth, height: img.naturalHeight });
     const zoom = (c: Cropper) => zoomOf(c.getCanvasData().width, natural(), c.getContainerData());
     const adjusting = (on: boolean) => frame.current?.classList.toggle("adjusting", on);
+    // The view measures its box when it is built, and a phone's layout may not be final
+    // then (fonts still loading, the page scaled while the picture is sized): whenever
+    // the box and the view's idea of it differ, the view measures again.
+    const remeasure = () => {
+      const box = frame.current;
+      if (!ready || !box) return;
+      const seen = view.getContainerData();
+      if (Math.abs(seen.width - box.offsetWidth) > 0.5 || Math.abs(seen.height - box.offsetHeight) > 0.5) {
+        view.resize();
+      }
+    };
+    const observer = new ResizeObserver(remeasure);
+    let settle = 0;
+    img.onerror = () => unreadable.current?.();
     img.src = url;
     const view = new Cropper(img, {
       viewMode: 2,
@@ -35,7 +64,10 @@ export function CropView({ picture, viewKey }: { picture: Blob; viewKey: CropVie
       checkOrientation: false,
       checkCrossOrigin: false,
       toggleDragModeOnDblclick: false,
-      ready: () => (ready = true),
+      ready: () => {
+        ready = true;
+        settle = requestAnimationFrame(remeasure);
+      },
       cropstart: () => adjusting(true),
       cropend: () => adjusting(false),
       zoom(e) {
@@ -46,7 +78,8 @@ export function CropView({ picture, viewKey }: { picture: Blob; viewKey: CropVie
           if (e.detail.oldRatio < max - 1e-9) view.zoomTo(max);
         }
       },
-    });
+    }) as Remeasurable;
+    observer.observe(frame.current!);
     viewKey.currentState = {
       get scale() {
         return cropScale(view.getCropBoxData(), view.getContainerData(), zoom(view));
@@ -56,6 +89,9 @@ export function CropView({ picture, viewKey }: { picture: Blob; viewKey: CropVie
       },
     };
     return () => {
+      observer.disconnect();
+      cancelAnimationFrame(settle);
+      img.onerror = null;
       viewKey.currentState = null;
       view.destroy();
       URL.revokeObjectURL(url);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { Finger, press } from "./finger";
 import { collectLog, openApp, openedUrl, storedList } from "./helpers";
 import { recognizerCounts, releaseRecognition, useScriptedRecognizer } from "./support/recognizer";
 import {
@@ -25,7 +26,7 @@ async function scanPicture(page: Page, lines: string[], button: "gallery" | "cam
 }
 
 test.describe("with a scripted recognizer", () => {
-  test("a picked picture is cropped, recognised and listed; a tap opens the chat and records it", async ({
+  test("a picked picture is cropped, recognised and listed; a tap opens the chat and records it @phone", async ({
     page,
     context,
   }) => {
@@ -39,7 +40,7 @@ test.describe("with a scripted recognizer", () => {
     // The main screen below is out of reach while the crop screen is in front.
     await expect(page.locator(".home-screen")).toHaveAttribute("inert", "");
     await expect(page.locator(".pushed-screen")).toBeFocused();
-    await confirm(page).click();
+    await press(confirm(page));
 
     const result = resultScreen(page);
     // Each number its own row and outline; the label is left out.
@@ -48,40 +49,40 @@ test.describe("with a scripted recognizer", () => {
     await expect(result.locator(".outline-layer")).toHaveAttribute("data-outlines", "2");
     expect(await recognizerCounts(page)).toMatchObject({ calls: 1, warmUps: 1 });
 
-    const url = await openedUrl(context, () => result.getByRole("button", { name: "0551234567" }).click());
+    const url = await openedUrl(context, () => press(result.getByRole("button", { name: "0551234567" })));
     expect(url).toBe("https://wa.me/966551234567");
     await expect.poll(() => storedList(page, "historyList")).toEqual(["+966500000001", "+9660551234567"]);
   });
 
-  test('with "+971" chosen first, a number without a code opens with 971 but is recorded with +966', async ({
+  test('with "+971" chosen first, a number without a code opens with 971 but is recorded with +966 @phone', async ({
     page,
     context,
   }) => {
     await useScriptedRecognizer(page, { blocks: [block("0551234567", 10, 10)] });
     await openApp(page);
-    await page.getByRole("button", { name: /رمز الدولة/ }).click();
+    await press(page.getByRole("button", { name: /رمز الدولة/ }));
     await page.getByRole("searchbox", { name: "ابحث عن دولة" }).fill("971");
-    await page.getByRole("dialog").getByRole("button", { name: /\+971/ }).first().click();
+    await press(page.getByRole("dialog").getByRole("button", { name: /\+971/ }).first());
     await expect(page.getByRole("button", { name: "رمز الدولة +971" })).toBeVisible();
     await openScanner(page);
     await scanPicture(page, ["0551234567"]);
-    await confirm(page).click();
+    await press(confirm(page));
     const row = resultScreen(page).getByRole("button", { name: "0551234567" });
-    const url = await openedUrl(context, () => row.click());
+    const url = await openedUrl(context, () => press(row));
     expect(url).toBe("https://wa.me/971551234567");
     await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
   });
 
-  test("leaving the result screen before recognition finishes leaves no trace", async ({ page }) => {
+  test("leaving the result screen before recognition finishes leaves no trace @phone", async ({ page }) => {
     await useScriptedRecognizer(page, { blocks: [block("0551234567", 10, 10)], hold: true });
     const log = collectLog(page);
     await openApp(page);
     await openScanner(page);
     await scanPicture(page, ["0551234567"]);
-    await confirm(page).click();
+    await press(confirm(page));
     await expect(resultScreen(page).getByRole("progressbar", { name: "جار قراءة الأرقام" })).toBeVisible();
     await expect(resultScreen(page).getByRole("img", { name: "لا توجد أرقام" })).toHaveCount(0);
-    await resultScreen(page).getByRole("button", { name: "رجوع" }).click();
+    await press(resultScreen(page).getByRole("button", { name: "رجوع" }));
     await expect(resultScreen(page)).toHaveCount(0);
     await releaseRecognition(page);
     expect(await recognizerCounts(page)).toMatchObject({ calls: 1, aborted: 1 });
@@ -113,17 +114,19 @@ test.describe("with a scripted recognizer", () => {
   });
 
   for (const [way, leave] of [
-    ["the back arrow", (page: Page) => cropScreen(page).getByRole("button", { name: "رجوع" }).click()],
+    ["the back arrow", (page: Page) => press(cropScreen(page).getByRole("button", { name: "رجوع" }))],
     ["the system back action", (page: Page) => page.goBack()],
   ] as const) {
-    test(`leaving the crop screen by ${way} deletes the scan's files and shows the main screen`, async ({ page }) => {
+    test(`leaving the crop screen by ${way} deletes the scan's files and shows the main screen @phone`, async ({
+      page,
+    }) => {
       await useScriptedRecognizer(page, { blocks: [] });
       await openApp(page);
       await openScanner(page);
       await scanPicture(page, ["0551234567"], "camera");
-      await confirm(page).click();
+      await press(confirm(page));
       await expect(resultScreen(page).getByRole("img", { name: "لا توجد أرقام" })).toBeVisible();
-      await resultScreen(page).getByRole("button", { name: "رجوع" }).click();
+      await press(resultScreen(page).getByRole("button", { name: "رجوع" }));
       await expect(confirm(page)).toBeVisible();
       expect(await tempFiles(page)).toHaveLength(3);
       await leave(page);
@@ -159,6 +162,99 @@ test("the crop view zooms to twice the fitted picture at most, and shows its gri
   await expect(grid).toBeVisible();
   await page.mouse.up();
   await expect(grid).toBeHidden();
+});
+
+test.describe("the crop screen by touch", () => {
+  const boxOf = async (page: Page, selector: string) => (await cropScreen(page).locator(selector).boundingBox())!;
+  const inside = (inner: { x: number; y: number; width: number; height: number }, outer: typeof inner) =>
+    inner.x >= outer.x - 1 &&
+    inner.y >= outer.y - 1 &&
+    inner.x + inner.width <= outer.x + outer.width + 1 &&
+    inner.y + inner.height <= outer.y + outer.height + 1;
+
+  for (const [shape, width, height] of [
+    ["a wide picture", 1200, 800],
+    ["a tall picture", 600, 1400],
+  ] as const) {
+    test(`${shape} lays out inside the crop view's box, at 4x CPU, and the check mark answers a tap @phone`, async ({
+      page,
+    }) => {
+      await useScriptedRecognizer(page, { blocks: [block("0551234567", 10, 10)] });
+      await openApp(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await openScanner(page);
+      const buffer = await drawPicture(page, { width, height, lines: ["0551234567"], fontSize: 64 });
+      await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer });
+      await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible({ timeout: 15_000 });
+      // The fonts and the layout settle: the view follows its box.
+      await expect
+        .poll(async () => {
+          const [view, cropperBox] = [await boxOf(page, ".crop-view"), await boxOf(page, ".cropper-container")];
+          return Math.abs(view.width - cropperBox.width) + Math.abs(view.height - cropperBox.height);
+        })
+        .toBeLessThan(1);
+      const view = await boxOf(page, ".crop-view");
+      expect(inside(view, { x: 0, y: 0, width: 412, height: 915 })).toBe(true);
+      expect(inside(await boxOf(page, ".cropper-canvas"), view)).toBe(true);
+      expect(inside(await boxOf(page, ".cropper-crop-box"), view)).toBe(true);
+      // The finger must land on the check mark itself, below the view.
+      const check = await boxOf(page, ".crop-confirm");
+      expect(check.y).toBeGreaterThanOrEqual(view.y + view.height);
+      expect(check.y + check.height).toBeLessThanOrEqual(915);
+      await confirm(page).tap();
+      await expect(resultScreen(page).getByRole("button", { name: "0551234567" })).toBeVisible();
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    });
+  }
+
+  test("one finger moves and resizes the frame, two fingers zoom up to twice the fitted picture @phone", async ({
+    page,
+  }) => {
+    await useScriptedRecognizer(page, { blocks: [] });
+    await openApp(page);
+    await openScanner(page);
+    await scanPicture(page, ["0551234567"]);
+    const finger = await Finger.on(page);
+    const frame = cropScreen(page).locator(".cropper-crop-box");
+    const grid = cropScreen(page).locator(".cropper-dashed").first();
+    const start = (await frame.boundingBox())!;
+
+    // One finger on the frame moves it, size unchanged; the grid shows only while it is down.
+    const lift = await finger.drag(cropScreen(page).locator(".cropper-face"), (p) => ({ x: p.x - 30, y: p.y - 20 }), {
+      hold: true,
+    });
+    await expect(grid).toBeVisible();
+    await lift();
+    await expect(grid).toBeHidden();
+    const moved = (await frame.boundingBox())!;
+    expect(moved.x - start.x).toBeCloseTo(-30, -1);
+    expect(moved.y - start.y).toBeCloseTo(-20, -1);
+    expect(moved.width).toBeCloseTo(start.width, 0);
+
+    // One finger on a corner resizes it to any shape.
+    await finger.drag(cropScreen(page).locator(".cropper-point.point-se"), (p) => ({ x: p.x - 120, y: p.y - 20 }));
+    const resized = (await frame.boundingBox())!;
+    expect(resized.width).toBeCloseTo(moved.width - 120, -1);
+    expect(resized.height).toBeCloseTo(moved.height - 20, -1);
+
+    // Two fingers apart zoom the picture in, never past twice its fitted size.
+    const picture = cropScreen(page).locator(".cropper-canvas");
+    const fitted = (await picture.boundingBox())!.width;
+    const view = cropScreen(page).locator(".cropper-container");
+    for (let i = 0; i < 4; i++) await finger.pinch(view, 60, 260);
+    await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(fitted * 1.9);
+    expect((await picture.boundingBox())!.width).toBeLessThanOrEqual(fitted * 2 + 1);
+    await finger.release();
+
+    // What is cut is the frame the fingers left.
+    const last = (await frame.boundingBox())!;
+    await confirm(page).tap();
+    const cut = resultScreen(page).locator(".picture-box img");
+    await expect(cut).toBeVisible();
+    const [w, h] = await cut.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(w / h).toBeCloseTo(last.width / last.height, 1);
+  });
 });
 
 for (const [size, width, height] of [

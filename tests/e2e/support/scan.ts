@@ -1,8 +1,9 @@
 import { expect, type Page } from "@playwright/test";
+import { press } from "../finger";
 
 /** Opens the scanner page from the menu. */
 export async function openScanner(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "مسح رقم من صورة" }).click();
+  await press(page.getByRole("button", { name: "مسح رقم من صورة" }));
   await expect(page.getByRole("button", { name: "اختر صورة من المعرض" })).toBeInViewport();
 }
 
@@ -51,9 +52,9 @@ export async function pickFile(
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await page
-    .getByRole("button", { name: button === "gallery" ? "اختر صورة من المعرض" : "التقط صورة بالكاميرا" })
-    .click();
+  await press(
+    page.getByRole("button", { name: button === "gallery" ? "اختر صورة من المعرض" : "التقط صورة بالكاميرا" }),
+  );
   await (await chooser).setFiles(file);
 }
 
