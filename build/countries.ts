@@ -6,8 +6,7 @@ import metadata from "libphonenumber-js/metadata.min.json";
 // Two modules: the chat links need the plans from the first screen on, the country list only
 // with the picker.
 const modules: Record<string, () => string> = {
-  "virtual:countries": () =>
-    `export default ${JSON.stringify(getCountries().map((iso) => [iso, getCountryCallingCode(iso)]))};`,
+  "virtual:countries": () => `export default ${JSON.stringify(countryTable())};`,
   "virtual:country-plans": () => `export const plans = ${JSON.stringify(numberingPlans())};`,
 };
 
@@ -21,6 +20,26 @@ export function countriesPlugin(): Plugin {
     resolveId: (source) => (source in modules ? "\0" + source : undefined),
     load: (module) => (module.startsWith("\0") ? modules[module.slice(1)]?.() : undefined),
   };
+}
+
+/**
+ * Every country's ISO code, calling code, Arabic name and English name. The names are made
+ * at build time too, so the list reads and searches the same on every device, whether or
+ * not its browser knows them.
+ */
+export function countryTable(): [string, string, string, string][] {
+  const arabic = regionNames("ar");
+  const english = regionNames("en");
+  return getCountries().map((iso) => [iso, getCountryCallingCode(iso), arabic(iso), english(iso)]);
+}
+
+/** Names of regions in one language, from the build machine's Unicode data. */
+function regionNames(language: string): (iso: string) => string {
+  const names = new Intl.DisplayNames([language], { type: "region", fallback: "none" });
+  if (names.resolvedOptions().locale !== language || !names.of("SA")) {
+    throw new Error(`This Node.js has no region names in "${language}"; a build with full ICU is needed`);
+  }
+  return (iso) => names.of(iso) ?? iso;
 }
 
 /**

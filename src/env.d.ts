@@ -2,8 +2,8 @@
 declare const __CLICK_TO_CHAT_HOST__: string;
 
 declare module "virtual:countries" {
-  /** ISO 3166 code and calling code (digits only) of every country. */
-  const table: [string, string][];
+  /** ISO 3166 code, calling code (digits only), Arabic name and English name of every country. */
+  const table: [iso: string, code: string, arabic: string, english: string][];
   export default table;
 }
 

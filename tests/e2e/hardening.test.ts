@@ -122,7 +122,7 @@ test.describe("a whole session", () => {
     await openedUrl(context, () => page.getByRole("button", { name: "افتح المحادثة" }).click());
     await page.getByRole("button", { name: /رمز الدولة/ }).click();
     await page.getByRole("dialog").getByRole("searchbox").fill("971");
-    await page.getByRole("dialog").getByRole("button", { name: "+971 United Arab Emirates" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "+971 الإمارات العربية المتحدة" }).click();
 
     // A full scan with the real recognizer.
     await openScanner(page);

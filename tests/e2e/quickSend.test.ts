@@ -49,10 +49,10 @@ test("the Emirates chosen through the search are the code of the next start; the
   await openApp(page);
   await page.getByRole("button", { name: /رمز الدولة/ }).click();
   const dialog = page.getByRole("dialog");
-  await expect(dialog.getByRole("button", { name: "+213 Algeria" }).first()).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "+213 الجزائر" }).first()).toBeVisible();
   await dialog.getByRole("searchbox").fill("emirates");
-  const emirates = dialog.getByRole("button", { name: "+971 United Arab Emirates" });
-  // The favourites leave the list once the search has been applied.
+  const emirates = dialog.getByRole("button", { name: "+971 الإمارات العربية المتحدة" });
+  // Once the search has been applied, the Emirates show once, among the favourites found.
   await expect(emirates).toHaveCount(1);
   await emirates.click();
   await expect(dialog).toBeHidden();
@@ -79,9 +79,9 @@ test("the picker's search finds by code and says when nothing matches", async ({
   const dialog = page.getByRole("dialog");
   const search = dialog.getByRole("searchbox");
   await search.fill("jo");
-  await expect(dialog.getByRole("button", { name: "+962 Jordan" })).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "+962 الأردن" })).toBeVisible();
   await search.fill("+49");
-  await expect(dialog.getByRole("button", { name: "+49 Germany" })).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "+49 ألمانيا" })).toBeVisible();
   await search.fill("zzzz");
   await expect(dialog.getByText("No Country Found")).toBeVisible();
   // The first Escape clears the search, the second closes the list.

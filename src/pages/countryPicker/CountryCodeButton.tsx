@@ -31,7 +31,7 @@ export function CountryCodeButton({ iso, dialCode, onSelect }: Props) {
     setOpening(true);
     try {
       const { openCountryPicker } = await import("./CountryPickerDialog");
-      openCountryPicker({ onSelect });
+      openCountryPicker({ selected: iso, onSelect });
     } finally {
       setOpening(false);
     }

@@ -1,27 +1,52 @@
 import { render } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { Icon } from "../../ui/Icon";
-import { countrySearchLimit, favourites, searchCountries, type Country } from "./countries";
+import { countries, countrySearchLimit, favouriteIsos, favourites, searchCountries, type Country } from "./countries";
 import { flagUrl } from "./flags";
+import "./countryPicker.css";
 
-function Row({ country, onPick }: { country: Country; onPick: (c: Country) => void }) {
+const chosenNote = "country-chosen-note";
+
+function Row({ country, chosen, onPick }: { country: Country; chosen: boolean; onPick: (c: Country) => void }) {
   return (
     <li>
-      <button type="button" class="country-row" onClick={() => onPick(country)}>
+      <button
+        type="button"
+        class={chosen ? "country-row chosen" : "country-row"}
+        aria-current={chosen ? "true" : undefined}
+        aria-describedby={chosen ? chosenNote : undefined}
+        onClick={() => onPick(country)}
+      >
         <img class="flag" src={flagUrl(country.iso)} alt="" width={32} height={21} loading="lazy" />
-        <span dir="ltr">{`${country.dialCode} ${country.name}`}</span>
+        <span class="country-text">
+          <bdo dir="ltr">{country.dialCode}</bdo> {country.name}
+        </span>
+        {chosen && <Icon name="check" size={20} color="var(--slate)" />}
       </button>
     </li>
   );
 }
 
-function CountryPicker({ onPick, onClose }: { onPick: (c: Country) => void; onClose: () => void }) {
+interface PickerProps {
+  selected: string;
+  onPick: (c: Country) => void;
+  onClose: () => void;
+}
+
+function CountryPicker({ selected, onPick, onClose }: PickerProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const [query, setQuery] = useState("");
-  const found = useMemo(() => searchCountries(query), [query]);
+  // The favourites stay first, in the order of the list, also among what a search finds.
+  const [top, rest] = useMemo(() => {
+    if (!query.trim()) return [favourites, countries];
+    const found = searchCountries(query);
+    return [found.filter((c) => favouriteIsos.includes(c.iso)), found.filter((c) => !favouriteIsos.includes(c.iso))];
+  }, [query]);
   useEffect(() => {
     dialog.current?.showModal();
   }, []);
+  const rows = (list: readonly Country[], key: string) =>
+    list.map((c) => <Row key={key + c.iso} country={c} chosen={c.iso === selected} onPick={onPick} />);
   return (
     <dialog
       ref={dialog}
@@ -36,41 +61,37 @@ function CountryPicker({ onPick, onClose }: { onPick: (c: Country) => void; onCl
           <Icon name="search" />
           <input
             type="search"
-            dir="ltr"
+            dir="auto"
             aria-label="ابحث عن دولة"
             maxLength={countrySearchLimit}
+            autocomplete="off"
             value={query}
             onInput={(e) => setQuery(e.currentTarget.value)}
           />
         </label>
-        <div class="country-list" lang="en">
-          {!query && (
-            <>
-              <ul aria-label="الدول العربية" lang="ar">
-                {favourites.map((c) => (
-                  <Row key={"f" + c.iso} country={c} onPick={onPick} />
-                ))}
-              </ul>
-              <hr class="divider" />
-            </>
-          )}
-          {found.length ? (
-            <ul>
-              {found.map((c) => (
-                <Row key={c.iso} country={c} onPick={onPick} />
-              ))}
-            </ul>
-          ) : (
-            <p class="no-country">No Country Found</p>
+        <div class="country-list">
+          {top.length > 0 && <ul aria-label="الدول العربية">{rows(top, "f")}</ul>}
+          {top.length > 0 && rest.length > 0 && <hr class="divider" />}
+          {rest.length > 0 && <ul aria-label="كل الدول">{rows(rest, "")}</ul>}
+          {top.length + rest.length === 0 && (
+            <p class="no-country" lang="en" role="status">
+              No Country Found
+            </p>
           )}
         </div>
+        <span id={chosenNote} hidden>
+          الدولة المختارة
+        </span>
       </div>
     </dialog>
   );
 }
 
-/** Opens the country list over the page; a choice is reported, closing reports nothing. */
-export function openCountryPicker({ onSelect }: { onSelect: (c: Country) => void }): void {
+/**
+ * Opens the country list over the page, `selected` (an ISO code) marked as chosen. A
+ * choice is reported; closing reports nothing.
+ */
+export function openCountryPicker({ selected, onSelect }: { selected: string; onSelect: (c: Country) => void }): void {
   const host = document.createElement("div");
   document.body.append(host);
   const close = () => {
@@ -81,5 +102,5 @@ export function openCountryPicker({ onSelect }: { onSelect: (c: Country) => void
     close();
     onSelect(c);
   };
-  render(<CountryPicker onPick={pick} onClose={close} />, host);
+  render(<CountryPicker selected={selected} onPick={pick} onClose={close} />, host);
 }

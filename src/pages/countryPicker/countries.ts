@@ -1,10 +1,13 @@
 import table from "virtual:countries";
+import { foldArabic, foldDigits } from "./folding";
 
 export interface Country {
   iso: string;
   /** "+" and the calling code, the form the rest of the app uses. */
   dialCode: string;
+  /** The Arabic name, shown in the list. */
   name: string;
+  englishName: string;
 }
 
 /** The fourteen Arab countries, listed first in the picker. */
@@ -25,21 +28,23 @@ const favouriteIsos: readonly string[] = [
   "SA",
 ];
 
-function regionNames(): ((iso: string) => string) | undefined {
-  try {
-    const names = new Intl.DisplayNames(["en"], { type: "region" });
-    return (iso) => names.of(iso) ?? iso;
-  } catch {
-    return undefined;
-  }
+interface Entry {
+  country: Country;
+  /** The Arabic name as the search sees it. */
+  folded: string;
+  upperEnglish: string;
 }
 
-const nameOf = regionNames() ?? ((iso: string) => iso);
+const entries: readonly Entry[] = table
+  .map(([iso, code, name, englishName]) => ({
+    country: { iso, dialCode: "+" + code, name, englishName },
+    folded: foldArabic(name),
+    upperEnglish: englishName.toUpperCase(),
+  }))
+  .sort((a, b) => a.country.name.localeCompare(b.country.name, "ar"));
 
-/** Every country, sorted by name. */
-export const countries: readonly Country[] = table
-  .map(([iso, code]) => ({ iso, dialCode: "+" + code, name: nameOf(iso) }))
-  .sort((a, b) => a.name.localeCompare(b.name, "en"));
+/** Every country, sorted by its Arabic name. */
+export const countries: readonly Country[] = entries.map((e) => e.country);
 
 /** The favourites, in the order of the country list. */
 export const favourites: readonly Country[] = countries.filter((c) => favouriteIsos.includes(c.iso));
@@ -47,9 +52,23 @@ export const favourites: readonly Country[] = countries.filter((c) => favouriteI
 /** Characters of the search that are read: longer than any country's name or code. */
 export const countrySearchLimit = 64;
 
-/** Countries whose ISO code or dial code holds the upper-cased query, or whose name does. */
+/**
+ * Countries whose ISO code, dial code or English name holds the query (any case; digits
+ * in any script), or whose Arabic name holds it with hamza forms, short vowels and the
+ * article "ال" left aside. Nothing typed, or only an article: every country.
+ */
 export function searchCountries(query: string): readonly Country[] {
-  const q = query.slice(0, countrySearchLimit).trim().toUpperCase();
-  if (!q) return countries;
-  return countries.filter((c) => c.iso.includes(q) || c.dialCode.includes(q) || c.name.toUpperCase().includes(q));
+  const read = query.slice(0, countrySearchLimit);
+  const upper = foldDigits(read.trim()).toUpperCase();
+  const arabic = foldArabic(read, { typing: true });
+  if (!upper || !arabic) return countries;
+  return entries
+    .filter(
+      (e) =>
+        e.country.iso.includes(upper) ||
+        e.country.dialCode.includes(upper) ||
+        e.upperEnglish.includes(upper) ||
+        e.folded.includes(arabic),
+    )
+    .map((e) => e.country);
 }
