@@ -12,22 +12,22 @@ type Remeasurable = Cropper & { resize(): void };
 /**
  * The crop view: the picture fitted to the view (zoom 1.0), a frame of any shape, zoom
  * up to `maximumZoom`, and the grid only while the user adjusts the frame. The frame is
- * moved, resized and pinched by touch as by mouse. `onUnreadable` runs when the picture
+ * moved, resized and pinched by touch as by mouse. `onUnopenable` runs when the picture
  * cannot be decoded.
  */
 export function CropView({
   picture,
   viewKey,
-  onUnreadable,
+  onUnopenable,
 }: {
   picture: Blob;
   viewKey: CropViewKey;
-  onUnreadable?: () => void;
+  onUnopenable?: () => void;
 }) {
   const image = useRef<HTMLImageElement>(null);
   const frame = useRef<HTMLDivElement>(null);
-  const unreadable = useRef(onUnreadable);
-  unreadable.current = onUnreadable;
+  const unopenable = useRef(onUnopenable);
+  unopenable.current = onUnopenable;
 
   useEffect(() => {
     const img = image.current!;
@@ -49,7 +49,7 @@ export function CropView({
     };
     const observer = new ResizeObserver(remeasure);
     let settle = 0;
-    img.onerror = () => unreadable.current?.();
+    img.onerror = () => unopenable.current?.();
     img.src = url;
     const view = new Cropper(img, {
       viewMode: 2,

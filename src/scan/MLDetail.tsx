@@ -7,6 +7,7 @@ import { useStore } from "../ui/useStore";
 import type { Size } from "../geometry";
 import type { _MLDetailState } from "./MLDetailState";
 import { pictureBox, TextDetectDecoration } from "./overlay";
+import { noNumberFound, pictureUnreadable } from "./words";
 
 /** The picture with its outlines, in a box of the size it is shown at. */
 function PictureBox({ picture, imageSize, blocks }: { picture: Blob; imageSize: Size; blocks: TextBlock[] }) {
@@ -56,10 +57,10 @@ function PictureBox({ picture, imageSize, blocks }: { picture: Blob; imageSize: 
   );
 }
 
-/** The picture area: an error icon without a file, a spinner until the size is known. */
+/** The picture area: an error icon without a picture, a spinner until its size is known. */
 function buildImage({ state }: { state: _MLDetailState }) {
   let content;
-  if (!state._file) content = <Icon name="error" size={48} color="#fff" />;
+  if (!state._file || (state.undecodable && !state.imageSize)) content = <Icon name="error" size={48} color="#fff" />;
   else if (!state.imageSize || !state.picture) content = <Spinner label="جار تحميل الصورة" />;
   else content = <PictureBox picture={state.picture} imageSize={state.imageSize} blocks={state.blocks} />;
   return <div class="picture-area">{content}</div>;
@@ -69,7 +70,10 @@ function Spinner({ label }: { label: string }) {
   return <div class="spinner" role="progressbar" aria-label={label} lang="ar" />;
 }
 
-/** The list area: one card per block; progress while recognising; the empty icon when nothing was found. */
+/**
+ * The list area: one card per block; progress while recognising; the empty icon when
+ * nothing was found, with a line that says why. The line is spoken when it comes.
+ */
 function buildTextList({ state, blocks }: { state: _MLDetailState; blocks: TextBlock[] }) {
   if (blocks.length > 0) {
     return (
@@ -93,6 +97,9 @@ function buildTextList({ state, blocks }: { state: _MLDetailState; blocks: TextB
           <Icon name="speaker_notes_off" size={50} color="var(--slate)" />
         </span>
       )}
+      <p class="list-outcome" role="status" lang="ar">
+        {state.recognizing ? "" : state.unreadable ? pictureUnreadable : noNumberFound}
+      </p>
     </div>
   );
 }

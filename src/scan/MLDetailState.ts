@@ -33,8 +33,12 @@ export class _MLDetailState extends Store implements ScreenState {
   readonly dialCodes: readonly string[] = arabDialCodes;
   /** Recognition has not answered yet: the list area shows progress, from the first render on. */
   recognizing = true;
+  /** Recognition failed: the picture's text could not be read. */
+  unreadable = false;
   picture: Blob | null = null;
   imageSize: Size | null = null;
+  /** The picture could not be decoded, so its size will never come. */
+  undecodable = false;
   private started = false;
   private readonly lifetime = new AbortController();
 
@@ -54,8 +58,8 @@ export class _MLDetailState extends Store implements ScreenState {
     picture
       .then((p) => this._getImageSize(p))
       .then((size) => this.ifShown(() => (this.imageSize = size)))
-      // Without a size the spinner stays; recognition reports its own failure.
-      .catch(() => undefined);
+      // Recognition reports its own failure; the picture area stops waiting.
+      .catch(() => this.ifShown(() => (this.undecodable = true)));
     detach(this.analyzeLabels(picture));
   }
 
@@ -82,7 +86,10 @@ export class _MLDetailState extends Store implements ScreenState {
     } catch (e) {
       if (signal.aborted || isAbort(e)) return;
       logError("MyEx: ", e);
-      this.ifShown(() => (this.recognizing = false));
+      this.ifShown(() => {
+        this.recognizing = false;
+        this.unreadable = true;
+      });
     }
   }
 

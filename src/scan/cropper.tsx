@@ -4,6 +4,7 @@ import { useStore } from "../ui/useStore";
 import { detach } from "../ui/detach";
 import { CropView } from "./CropView";
 import type { _MyAppState } from "./cropperState";
+import { pictureUnopenable } from "./words";
 import "@fontsource/amiri/arabic-400.css";
 import "@fontsource/amiri/latin-400.css";
 
@@ -16,8 +17,14 @@ function _buildCroppingImage({ state }: { state: _MyAppState }) {
       <p class="crop-instruction" lang="ar">
         {instruction}
       </p>
-      {state.samplePicture ? (
-        <CropView picture={state.samplePicture} viewKey={state.cropViewKey} />
+      {state.unopenable ? (
+        <div class="crop-view crop-unopenable">
+          <p role="alert" lang="ar">
+            {pictureUnopenable}
+          </p>
+        </div>
+      ) : state.samplePicture ? (
+        <CropView picture={state.samplePicture} viewKey={state.cropViewKey} onUnopenable={state.pictureUnopenable} />
       ) : (
         <div class="crop-view" />
       )}

@@ -25,6 +25,8 @@ export class _MyAppState extends Store implements ScreenState {
   croppedFile: TempFile | null = null;
   /** The sample as a picture for the crop view, once read. */
   samplePicture: Blob | null = null;
+  /** The sample could not be read or decoded: the view says so instead of showing it. */
+  unopenable = false;
   private cropping = false;
   private readonly lifetime = new AbortController();
 
@@ -44,9 +46,17 @@ export class _MyAppState extends Store implements ScreenState {
       .then(({ data }) => {
         if (!this.lifetime.signal.aborted) this.setState(() => (this.samplePicture = data));
       })
-      .catch((e) => logError("", e));
+      .catch((e) => {
+        logError("", e);
+        this.pictureUnopenable();
+      });
     this.deps.recognizer.warmUp({ signal: this.lifetime.signal }).catch((e) => isAbort(e) || logError("", e));
   }
+
+  /** The crop view could not decode the sample. */
+  readonly pictureUnopenable = (): void => {
+    if (!this.lifetime.signal.aborted) this.setState(() => (this.unopenable = true));
+  };
 
   /** The confirm button. A press while a crop runs is ignored. */
   async _cropImage(): Promise<void> {

@@ -2,8 +2,11 @@ import { deleteInBackground, getTempFiles, type TempFile, type TempFiles } from 
 import { getImageCropper, type ImageCropper } from "../platform/imageCrop";
 import { getImagePicker, type ImagePicker, type ImageSource } from "../platform/imagePicker";
 import { logError } from "../platform/logger";
+import { getToast } from "../platform/toast";
 import type { CropScreenInputs } from "../scan/host";
+import { pictureUnopenable } from "../scan/words";
 import type { Size } from "../geometry";
+import { isAbort } from "../abort";
 
 /** What the picture intake needs from the platform; tests hand in fakes. */
 export interface IntakeDeps {
@@ -12,6 +15,8 @@ export interface IntakeDeps {
   files: TempFiles;
   /** The main screen's size in logical pixels. */
   screenSize: () => Size;
+  /** Tells the user, briefly, what happened (a toast). */
+  tell?: (text: string) => void;
 }
 
 export const defaultIntakeDeps = (): IntakeDeps => ({
@@ -19,6 +24,7 @@ export const defaultIntakeDeps = (): IntakeDeps => ({
   cropper: getImageCropper,
   files: getTempFiles(),
   screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  tell: (text) => void getToast().then((t) => t.show({ text, duration: "long" })),
 });
 
 /** The part of the main screen's state the intake reads and writes. */
@@ -34,7 +40,8 @@ export const sampleBound = ({ width, height }: Size): number => Math.ceil(Math.m
 
 /**
  * Takes or picks a picture, samples it to the screen and opens the crop screen.
- * Every failure, a cancelled picker included, ends here with one log line.
+ * Every failure, a cancelled picker included, ends here with one log line; a picture
+ * that cannot be opened is also told to the user.
  */
 export async function intake(
   host: IntakeHost,
@@ -58,6 +65,7 @@ export async function intake(
     } catch (e) {
       // Nobody else would ever delete the copy.
       deleteInBackground(deps.files, file);
+      if (!signal?.aborted && !isAbort(e)) deps.tell?.(pictureUnopenable);
       throw e;
     }
     if (signal?.aborted) {

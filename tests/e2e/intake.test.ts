@@ -1,5 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { press } from "./finger";
 import { openApp, openedUrl, storedList } from "./helpers";
+import { cropScreen, resultScreen } from "./support/scan";
 
 const offerTitle = "هل تريد الارسال الى الرقم المنسوخ";
 
@@ -76,32 +78,35 @@ test.describe("shares from other apps", () => {
   }
 
   /** Shares the way the system does it: a form posted to the share target. */
-  async function shareStarting(page: Page, share: { text?: string; pictures?: number }) {
+  async function shareStarting(page: Page, share: { text?: string; pictures?: number; broken?: boolean }) {
     const target = new URL("share-target", origin);
     await page.setContent(`<form method="post" enctype="multipart/form-data" action="${target}">
       <input name="text"><input name="media" type="file" multiple></form>`);
     await page.evaluate(
-      async ({ text, pictures }) => {
+      async ({ text, pictures, broken }) => {
         const form = document.querySelector("form")!;
         (form.elements.namedItem("text") as HTMLInputElement).value = text ?? "";
         const files = new DataTransfer();
         for (let i = 0; i < pictures; i++) {
+          // A photo wider than the screen, as a camera's is.
           const canvas = document.createElement("canvas");
-          canvas.width = 200 + i;
-          canvas.height = 100;
+          canvas.width = 1200 + i;
+          canvas.height = 600;
           const g = canvas.getContext("2d")!;
           g.fillStyle = "#fff";
           g.fillRect(0, 0, canvas.width, canvas.height);
           g.fillStyle = "#000";
-          g.font = "30px sans-serif";
-          g.fillText("0551234567", 10, 60);
-          const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/png"));
+          g.font = "120px sans-serif";
+          g.fillText("0551234567", 40, 340);
+          const blob = broken
+            ? new Blob([new Uint8Array(4096).map((_, k) => (k * 7919 + 13) % 256)], { type: "image/png" })
+            : await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/png"));
           files.items.add(new File([blob], `picture-${i}.png`, { type: "image/png" }));
         }
         (form.elements.namedItem("media") as HTMLInputElement).files = files.files;
         form.submit();
       },
-      { text: share.text, pictures: share.pictures ?? 0 },
+      { text: share.text, pictures: share.pictures ?? 0, broken: share.broken ?? false },
     );
   }
 
@@ -168,15 +173,43 @@ test.describe("shares from other apps", () => {
     await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeEditable();
   });
 
-  test("a shared picture opens the crop screen with the first picture; closing deletes the copies", async ({
+  test("a shared picture opens the crop screen with the first picture, laid out for the finger @phone", async ({
     page,
   }) => {
     await installWorker(page);
     await shareStarting(page, { pictures: 2 });
     await expect(page.getByText("! قص الصورة لجعل الرقم واضح لنا")).toBeVisible();
     await expect.poll(() => tempFileCount(page)).toBe(1);
+    const view = cropScreen(page).locator(".crop-view");
+    const shown = cropScreen(page).locator(".cropper-container");
+    await expect(shown).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [a, b] = [(await view.boundingBox())!, (await shown.boundingBox())!];
+        return Math.abs(a.width - b.width) + Math.abs(a.height - b.height);
+      })
+      .toBeLessThan(1);
+    // The first picture, not the second.
+    const natural = await cropScreen(page)
+      .locator(".cropper-canvas img")
+      .evaluate((img: HTMLImageElement) => img.naturalWidth);
+    expect(natural).toBe(1200);
+    await press(cropScreen(page).getByRole("button", { name: "قص الصورة" }));
+    await expect(resultScreen(page).getByRole("banner")).toBeVisible();
+    await page.goBack();
     await page.goBack();
     await expect(page.getByText("! قص الصورة لجعل الرقم واضح لنا")).toBeHidden();
+    await expect.poll(() => tempFileCount(page)).toBe(0);
+  });
+
+  test("a shared file that is no picture says so on the crop screen; leaving deletes it @phone", async ({ page }) => {
+    await installWorker(page);
+    await shareStarting(page, { pictures: 1, broken: true });
+    const alert = cropScreen(page).getByRole("alert");
+    await expect(alert).toHaveText("تعذّر فتح الصورة");
+    await expect(alert).toHaveAttribute("lang", "ar");
+    await press(cropScreen(page).getByRole("button", { name: "رجوع" }));
+    await expect(cropScreen(page)).toHaveCount(0);
     await expect.poll(() => tempFileCount(page)).toBe(0);
   });
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { Finger, press } from "./finger";
-import { collectLog, openApp, openedUrl, storedList } from "./helpers";
-import { recognizerCounts, releaseRecognition, useScriptedRecognizer } from "./support/recognizer";
+import { collectLog, openApp, openedUrl, seriousProblems, storedList } from "./helpers";
+import { recognizerCounts, releaseRecognition, useScriptedRecognizer, type Script } from "./support/recognizer";
 import {
   cropScreen,
   drawPicture,
@@ -293,17 +293,19 @@ test("files left by a run that ended on the crop screen go at the next run's fir
   expect((await tempFiles(page)).filter((f) => earlier.includes(f))).toEqual([]);
 });
 
-test.describe("pictures that end quietly", () => {
-  test("cancelling the picker changes nothing", async ({ page }) => {
+test.describe("pictures that give no number say so", () => {
+  test("cancelling the picker changes nothing and says nothing @phone", async ({ page }) => {
     const log = collectLog(page);
     await openApp(page);
     await openScanner(page);
     const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "اختر صورة من المعرض" }).click();
+    await press(page.getByRole("button", { name: "اختر صورة من المعرض" }));
     await (await chooser).setFiles([]);
     await expect.poll(() => log.includes("File is not available")).toBe(true);
     await expect(cropScreen(page)).toHaveCount(0);
     await expect(page.locator("input[type=file]")).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("status").filter({ hasText: /\S/ })).toHaveCount(0);
     expect(await tempFiles(page)).toEqual([]);
   });
 
@@ -312,7 +314,7 @@ test.describe("pictures that end quietly", () => {
     ["random bytes named .jpg", { name: "photo.jpg", mimeType: "image/jpeg", buffer: randomBytes }],
     ["an empty file", { name: "empty.jpg", mimeType: "image/jpeg", buffer: Buffer.alloc(0) }],
   ] as const) {
-    test(`${name} is logged, opens nothing and leaves no file`, async ({ page }) => {
+    test(`${name} is logged and told in a short line, opens nothing and leaves no file @phone`, async ({ page }) => {
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
       const log = collectLog(page);
@@ -321,12 +323,40 @@ test.describe("pictures that end quietly", () => {
       const before = log.length;
       await pickFile(page, "gallery", file);
       await expect.poll(() => log.length).toBeGreaterThan(before);
+      await expect(page.getByRole("status")).toHaveText("تعذّر فتح الصورة");
+      await expect(page.getByRole("status")).toHaveAttribute("lang", "ar");
       await expect(cropScreen(page)).toHaveCount(0);
       expect(await tempFiles(page)).toEqual([]);
       expect(errors).toEqual([]);
       // Still answering: the menu switches pages.
-      await page.getByRole("button", { name: "إرسال سريع" }).click();
+      await press(page.getByRole("button", { name: "إرسال سريع" }));
       await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeInViewport();
+    });
+  }
+
+  for (const [outcome, script, words] of [
+    ["finds no number", { blocks: [block("Hello", 10, 10)] }, "لم نعثر على رقم هاتف في الصورة"],
+    ["cannot read the picture", { error: "engine broke" }, "تعذّرت قراءة الصورة"],
+  ] as [string, Script, string][]) {
+    test(`a scan that ${outcome} keeps the empty icon and says "${words}" under it @phone`, async ({ page }) => {
+      await useScriptedRecognizer(page, { ...script, hold: true });
+      await openApp(page);
+      await openScanner(page);
+      await scanPicture(page, ["Hello"]);
+      await press(confirm(page));
+      const result = resultScreen(page);
+      // The line is a live region from the start, empty while recognition runs.
+      const line = result.getByRole("status");
+      await expect(result.getByRole("progressbar", { name: "جار قراءة الأرقام" })).toBeVisible();
+      await expect(line).toHaveText("");
+      await releaseRecognition(page);
+      await expect(line).toHaveText(words);
+      await expect(line).toHaveAttribute("lang", "ar");
+      const icon = (await result.getByRole("img", { name: "لا توجد أرقام" }).boundingBox())!;
+      const text = (await line.boundingBox())!;
+      expect(text.y).toBeGreaterThan(icon.y + icon.height);
+      expect(Math.abs(text.x + text.width / 2 - (icon.x + icon.width / 2))).toBeLessThan(2);
+      expect(await seriousProblems(page, ".result-screen")).toEqual([]);
     });
   }
 

@@ -96,7 +96,22 @@ describe("_MLDetailState", () => {
     await settle();
     expect(lines).toEqual(["MyEx: engine broke"]);
     expect(state.recognizing).toBe(false);
+    expect(state.unreadable).toBe(true);
     expect(state.blocks).toEqual([]);
+  });
+
+  it("stops waiting for the picture's size when it cannot be decoded; an empty result is not a failure", async () => {
+    const { state, answer, deps } = screen();
+    deps.decodeSize = async () => {
+      throw new DOMException("The source image cannot be decoded.", "InvalidStateError");
+    };
+    state.start();
+    answer.resolve({ blocks: [] });
+    await settle();
+    expect(state.undecodable).toBe(true);
+    expect(state.imageSize).toBeNull();
+    expect(state.unreadable).toBe(false);
+    expect(lines).toEqual([]);
   });
 
   it("drops a result that arrives after the screen closed, without a log line", async () => {

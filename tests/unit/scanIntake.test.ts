@@ -17,8 +17,10 @@ function setUp(opts: Options = {}) {
   const sources: ImageSource[] = [];
   const bounds: [number, number][] = [];
   const opened: CropScreenInputs[] = [];
+  const told: string[] = [];
   const deps: IntakeDeps = {
     files,
+    tell: (text) => told.push(text),
     screenSize: () => ({ width: 411.4, height: 866.3 }),
     picker: async () => ({
       async pickImage({ source }) {
@@ -48,7 +50,7 @@ function setUp(opts: Options = {}) {
       opened.push(inputs);
     },
   };
-  return { files, deps, host, sources, bounds, opened };
+  return { files, deps, host, sources, bounds, opened, told };
 }
 
 describe("picture intake", () => {
@@ -72,21 +74,27 @@ describe("picture intake", () => {
   });
 
   it.each([
-    ["a cancelled picker", { picked: "cancel" as const }, "File is not available", 0],
-    ["a failing picker", { picked: "fail" as const }, "camera unavailable", 0],
-    ["a picture that cannot be sampled", { sampleFails: true }, "The picture could not be decoded", 0],
-    ["a crop screen that cannot open", { openFails: true }, "chunk missing", 0],
-  ] as [string, Options, string, number][])(
-    "%s ends with one log line, no screen and no file left",
-    async (_, opts, line, left) => {
-      const { deps, host, opened, files } = setUp(opts);
+    ["a cancelled picker", { picked: "cancel" as const }, "File is not available", [] as string[]],
+    ["a failing picker", { picked: "fail" as const }, "camera unavailable", []],
+    [
+      "a picture that cannot be sampled",
+      { sampleFails: true },
+      "The picture could not be decoded",
+      ["تعذّر فتح الصورة"],
+    ],
+    ["a crop screen that cannot open", { openFails: true }, "chunk missing", []],
+  ] as [string, Options, string, string[]][])(
+    "%s ends with one log line, no screen and no file left; the user is told %j",
+    async (_, opts, line, words) => {
+      const { deps, host, opened, files, told } = setUp(opts);
       const before = { path: "scan-tmp/earlier.jpg", type: "image/jpeg" };
       if (!opts.openFails) host.pickedImage = before;
       await intake(host, "camera", deps);
       await settle();
       expect(lines).toEqual([line]);
+      expect(told).toEqual(words);
       expect(opened).toEqual([]);
-      expect(files.stored.size).toBe(left);
+      expect(files.stored.size).toBe(0);
       if (!opts.openFails) expect(host.pickedImage).toBe(before);
     },
   );
@@ -113,7 +121,7 @@ describe("picture intake", () => {
 
 describe("picture intake after the main screen has gone", () => {
   it("opens nothing, logs nothing and leaves no file", async () => {
-    const { deps, host, opened, files } = setUp();
+    const { deps, host, opened, files, told } = setUp();
     const lines: string[] = [];
     const stop = onLog((l) => lines.push(l));
     const gone = new AbortController();
@@ -130,6 +138,7 @@ describe("picture intake after the main screen has gone", () => {
     stop();
     expect(opened).toEqual([]);
     expect(lines).toEqual([]);
+    expect(told).toEqual([]);
     expect(files.stored.size).toBe(0);
   });
 });
