@@ -5,11 +5,22 @@ interface NumberFieldProps {
   value: string;
   onChange: (text: string) => void;
   prefix: JSX.Element;
+  /** The keyboard's action key (Enter, "Go"). */
+  onSubmit?: () => void;
 }
 
-/** One-line number field with a prefix (the country picker) and a character counter. */
-export function NumberField({ value, onChange, prefix }: NumberFieldProps) {
+/**
+ * One-line number field with a prefix (the country picker) and a character counter.
+ * The keyboard's action key reads "Go" and runs `onSubmit`.
+ */
+export function NumberField({ value, onChange, prefix, onSubmit }: NumberFieldProps) {
   const onInput = (e: JSX.TargetedEvent<HTMLInputElement>) => onChange(editNumberInput(e.currentTarget, value));
+  const onKeyDown = (e: JSX.TargetedKeyboardEvent<HTMLInputElement>) => {
+    // Enter that ends a composition (an input method's candidate) is not a send.
+    if (e.key !== "Enter" || e.isComposing || e.repeat) return;
+    e.preventDefault();
+    onSubmit?.();
+  };
   return (
     <div class="number-field">
       <div class="number-row">
@@ -22,8 +33,10 @@ export function NumberField({ value, onChange, prefix }: NumberFieldProps) {
           aria-label="رقم الهاتف"
           lang="ar"
           dir="ltr"
+          enterKeyHint="go"
           value={value}
           onInput={onInput}
+          onKeyDown={onKeyDown}
         />
       </div>
       <div class="counter" aria-hidden="true">

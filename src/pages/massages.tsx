@@ -5,6 +5,7 @@ import { EmptyList, IconButton, RowIcon } from "./listParts";
 import { addAction, deleteMessage, editAction, sendMessage } from "./listActions";
 import { rowPreview } from "./rowPreview";
 import { WindowedList } from "./WindowedList";
+import { WrappingText } from "./wrapPoints";
 import "./lists.css";
 
 /** Page 0: saved messages, sent with one tap without a number. */
@@ -38,7 +39,9 @@ export function _buildMassagse({ state }: { state: _AnimacionWaveState }) {
                     label="تعديل الرسالة"
                     onClick={() => openMessageDialog(controller, editAction(state, i))}
                   />
-                  <span class="row-text message-text">{rowPreview(message)}</span>
+                  <span class="row-text message-text">
+                    <WrappingText text={rowPreview(message)} />
+                  </span>
                   <IconButton label="إرسال الرسالة" onClick={() => sendMessage(state, i)}>
                     <img src="assets/wh1.png" alt="" width={24} height={24} />
                   </IconButton>

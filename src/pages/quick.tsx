@@ -29,6 +29,7 @@ export function _buildQuick({ state }: { state: _AnimacionWaveState }) {
         <NumberField
           value={text}
           onChange={onChange}
+          onSubmit={() => state.launchQuick()}
           prefix={
             <CountryCodeButton
               iso={state.selectedCountry}

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, openedUrl, storedList } from "./helpers";
+import { press } from "./finger";
+import { openApp, openedUrl, seriousProblems, storedList } from "./helpers";
 import { goToPage, rowTexts } from "./pages";
 
 const messages = "الرسائل المحفوظة";
@@ -126,6 +127,66 @@ test("sending a message opens a text link that decodes back to the message", asy
   expect(url).toBe("https://wa.me/?text=%D9%85%D9%88%D9%82%D8%B9%0AA%20%26%20B");
   expect(decodeURIComponent(url.slice("https://wa.me/?text=".length))).toBe(message);
   expect(await storedList(page, "MassagesList")).toEqual([message]);
+});
+
+test("a message with a long link wraps at the link's own separators, and its row keeps its layout @phone", async ({
+  page,
+  context,
+}) => {
+  const link = "https://maps.example.com/place/Riyadh-King_Fahd-Road/@24.7136,46.6753,17z?entry=ttu&g_ep=EgoyMDI0";
+  const message = "موقع البيت: " + link;
+  await openApp(page, seed(["قصيرة", message]));
+  const section = await goToPage(page, messages);
+  const row = section.getByRole("listitem").nth(1);
+  const text = row.locator(".row-text");
+  await expect(text).toHaveText(message);
+  // Where each shown line starts, as an index into the message.
+  const starts = await text.evaluate((el) => {
+    const found: number[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let index = 0;
+    let top = -Infinity;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let k = 0; k < node.textContent!.length; k++, index++) {
+        const range = document.createRange();
+        range.setStart(node, k);
+        range.setEnd(node, k + 1);
+        const rect = range.getBoundingClientRect();
+        if (rect.width === 0) continue;
+        if (rect.top > top + 4) {
+          if (top !== -Infinity) found.push(index);
+          top = rect.top;
+        }
+      }
+    }
+    return found;
+  });
+  expect(starts.length).toBeGreaterThanOrEqual(4);
+  for (const i of starts) {
+    const [before, here] = [message[i - 1], message[i]];
+    const atSeparator = /\s/.test(before) || "/-,;".includes(before) || ".?#&=_~%+@".includes(here);
+    expect(atSeparator, `a line starts at ${JSON.stringify(message.slice(i - 3, i))}|${message.slice(i, i + 3)}`).toBe(
+      true,
+    );
+  }
+  // The row: delete, edit, the text, send, left to right, nothing outside the card.
+  const controls = [
+    row.getByRole("button", { name: "حذف الرسالة" }),
+    row.getByRole("button", { name: "تعديل الرسالة" }),
+    text,
+    row.getByRole("button", { name: "إرسال الرسالة" }),
+  ];
+  const boxes = await Promise.all(controls.map(async (c) => (await c.boundingBox())!));
+  for (let k = 1; k < boxes.length; k++)
+    expect(boxes[k].x).toBeGreaterThanOrEqual(boxes[k - 1].x + boxes[k - 1].width - 0.5);
+  for (const k of [0, 1, 3]) expect(boxes[k].width).toBeCloseTo(48, 0);
+  const card = (await row.locator(".row-card").boundingBox())!;
+  expect(boxes[3].x + boxes[3].width).toBeLessThanOrEqual(card.x + card.width + 0.5);
+  expect(await row.locator(".row-card").evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  expect(await seriousProblems(page, ".list-card")).toEqual([]);
+  // What is sent is the message itself, wrap points or not.
+  const url = await openedUrl(context, () => press(row.getByRole("button", { name: "إرسال الرسالة" })));
+  expect(decodeURIComponent(url.slice("https://wa.me/?text=".length))).toBe(message);
 });
 
 test("deleting a message shows the toast and removes the row", async ({ page }) => {

@@ -1,8 +1,9 @@
 import { expect, type Page } from "@playwright/test";
+import { press } from "./finger";
 
 /** Goes to a page through its menu icon and waits until it rests there. */
 export async function goToPage(page: Page, name: "السجل" | "الرسائل المحفوظة") {
-  await page.getByRole("navigation").getByRole("button", { name }).click();
+  await press(page.getByRole("navigation").getByRole("button", { name }));
   const section = page.getByRole("region", { name });
   await expect(section).toBeInViewport({ ratio: 0.9 });
   return section;

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { press } from "./finger";
 import { collectLog, openApp, openedUrl, storedList } from "./helpers";
 
 const numberField = (page: Page) => page.getByRole("textbox", { name: "رقم الهاتف" });
@@ -31,6 +32,29 @@ test("a pasted number with its own code is not given the code twice", async ({ p
   await numberField(page).fill("+966551234567");
   expect(await openedUrl(context, () => linkButton(page).click())).toBe("https://wa.me/966551234567");
   await expect.poll(() => storedList(page, "historyList")).toEqual(["+966+966551234567"]);
+});
+
+test("the keyboard's action key (Enter, Go) sends as the link button does @phone", async ({ page, context }) => {
+  await openApp(page);
+  const field = numberField(page);
+  await press(field);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute("enterkeyhint", "go");
+  await field.pressSequentially("٠٥٥١٢٣٤٥٦٧");
+  expect(await openedUrl(context, () => field.press("Enter"))).toBe("https://wa.me/966551234567");
+  await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
+  // The field keeps its text and its focus, as after the button.
+  await expect(field).toHaveValue("٠٥٥١٢٣٤٥٦٧");
+  await expect(field).toBeFocused();
+  // Enter held down sends once.
+  const opened: string[] = [];
+  context.on("page", (p) => opened.push(p.url()));
+  await page.keyboard.down("Enter");
+  await page.keyboard.down("Enter");
+  await page.keyboard.up("Enter");
+  await expect.poll(() => storedList(page, "historyList")).toHaveLength(2);
+  await page.waitForTimeout(300);
+  expect(await storedList(page, "historyList")).toHaveLength(2);
 });
 
 test("Arabic-Indic digits launch and record ASCII digits, the field keeps them", async ({ page, context }) => {
