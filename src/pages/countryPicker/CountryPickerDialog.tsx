@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { Icon } from "../../ui/Icon";
-import { countries, countrySearchLimit, favouriteIsos, favourites, searchCountries, type Country } from "./countries";
+import { countries, countrySearchLimit, favourites, searchCountries, type Country } from "./countries";
 import { flagUrl } from "./flags";
 import "./countryPicker.css";
 
@@ -40,7 +40,7 @@ function CountryPicker({ selected, onPick, onClose }: PickerProps) {
   const [top, rest] = useMemo(() => {
     if (!query.trim()) return [favourites, countries];
     const found = searchCountries(query);
-    return [found.filter((c) => favouriteIsos.includes(c.iso)), found.filter((c) => !favouriteIsos.includes(c.iso))];
+    return [found.filter((c) => favourites.includes(c)), found.filter((c) => !favourites.includes(c))];
   }, [query]);
   useEffect(() => {
     dialog.current?.showModal();
