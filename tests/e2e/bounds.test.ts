@@ -110,7 +110,7 @@ test("the country search reads 64 characters of a 1 MB paste", async ({ page }) 
   });
   await search.fill("United Arab Emirates" + " ".repeat(1_000_000));
   expect((await search.inputValue()).length).toBeLessThanOrEqual(64);
-  await expect(page.getByRole("dialog").getByRole("button", { name: "+971 United Arab Emirates" })).toBeVisible();
+  await expect(page.getByRole("dialog").getByRole("button", { name: "+971 الإمارات العربية المتحدة" })).toBeVisible();
 });
 
 test("a damaged history of 3.2 million characters, near the local-storage quota, is kept aside whole", async ({
