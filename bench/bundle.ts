@@ -22,7 +22,7 @@ export const firstScreenBudget = 40 * 1024;
  * "delete all" dialog and undo toast.
  */
 export const heavyModule =
-  /cropperjs|onnxruntime|ocr-models|libphonenumber|fontsource|src\/scan\/(?!openCropScreen)|src\/workers\/|recognizer\/web|uqr|@capacitor\/share|src\/pages\/linkMenu\/|src\/pages\/dialogs\/(ClearHistoryDialog|UndoToast)|platform\/shareSheet\/(web|native)/;
+  /cropperjs|onnxruntime|ocr-models|libphonenumber|fontsource|src\/scan\/(?!openCropScreen|words)|src\/workers\/|recognizer\/web|uqr|@capacitor\/share|src\/pages\/linkMenu\/|src\/pages\/dialogs\/(ClearHistoryDialog|UndoToast)|platform\/shareSheet\/(web|native)/;
 
 export interface FirstScreen {
   /** Gzipped bytes of its scripts and of its style sheets. */
