@@ -1,18 +1,19 @@
 import { expect, test, type Page } from "@playwright/test";
+import { press } from "./finger";
 import { openApp, seriousProblems } from "./helpers";
 import { useScriptedRecognizer } from "./support/recognizer";
 import { cropScreen, drawPicture, openScanner, pickFile, resultScreen } from "./support/scan";
 
 const settle = (page: Page) => page.waitForTimeout(900);
 
-test("quick-send page, country list and clipboard offer: no serious accessibility problem", async ({
+test("quick-send page, country list and clipboard offer: no serious accessibility problem @phone", async ({
   page,
   context,
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await openApp(page);
   expect(await seriousProblems(page)).toEqual([]);
-  await page.getByRole("button", { name: /رمز الدولة/ }).click();
+  await press(page.getByRole("button", { name: /رمز الدولة/ }));
   await settle(page);
   expect(await seriousProblems(page, ".country-dialog")).toEqual([]);
   await page.keyboard.press("Escape");
@@ -23,7 +24,7 @@ test("quick-send page, country list and clipboard offer: no serious accessibilit
   expect(await seriousProblems(page, ".dialog-route")).toEqual([]);
 });
 
-test("scanner page, crop screen and result screen: no serious accessibility problem", async ({ page }) => {
+test("scanner page, crop screen and result screen: no serious accessibility problem @phone", async ({ page }) => {
   await useScriptedRecognizer(page, {
     blocks: [{ text: "0551234567", rect: { left: 5, top: 5, right: 200, bottom: 40 } }],
   });
@@ -34,7 +35,7 @@ test("scanner page, crop screen and result screen: no serious accessibility prob
   await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer: picture });
   await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible();
   expect(await seriousProblems(page, ".crop-screen")).toEqual([]);
-  await cropScreen(page).getByRole("button", { name: "قص الصورة" }).click();
+  await press(cropScreen(page).getByRole("button", { name: "قص الصورة" }));
   await expect(resultScreen(page).getByRole("button", { name: "0551234567" })).toBeVisible();
   expect(await seriousProblems(page, ".result-screen")).toEqual([]);
 });

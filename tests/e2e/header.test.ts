@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { openApp } from "./helpers";
-import { drag, near, screen, type Screen } from "./screen";
+import { Finger, press } from "./finger";
+import { near, screen, type Screen } from "./screen";
 
 const teal = "66d7d1";
 const slate = "403d58";
@@ -170,10 +171,11 @@ test.describe("menu pill", () => {
     expect(await pillCells(page)).toEqual([false, false, true, false]);
   });
 
-  test("slides with the finger during a swipe", async ({ page }) => {
+  test("slides with the finger during a swipe @phone", async ({ page }) => {
     await openApp(page);
     await settled(page);
-    const lift = await drag(page, 600, 330, 130, true);
+    const finger = await Finger.on(page);
+    const lift = await finger.drag({ x: 330, y: 600 }, { x: 130, y: 600 }, { hold: true });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const scroll = await pagerScroll(page);
     const width = (await boxOf(page, ".pager")).width;
@@ -189,10 +191,13 @@ test.describe("menu pill", () => {
   });
 
   for (const { how, go } of [
-    { how: "a swipe", go: (page: Page) => drag(page, 600, 330, 80) },
-    { how: "a tap on the history icon", go: (page: Page) => page.getByRole("button", { name: "السجل" }).click() },
+    {
+      how: "a swipe",
+      go: async (page: Page) => void (await (await Finger.on(page)).drag({ x: 330, y: 600 }, { x: 80, y: 600 })),
+    },
+    { how: "a tap on the history icon", go: (page: Page) => press(page.getByRole("button", { name: "السجل" })) },
   ]) {
-    test(`stands under the history icon after ${how} to page 3`, async ({ page }) => {
+    test(`stands under the history icon after ${how} to page 3 @phone`, async ({ page }) => {
       await openApp(page);
       await settled(page);
       await go(page);

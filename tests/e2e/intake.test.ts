@@ -14,7 +14,7 @@ async function startWithClipboard(page: Page, context: BrowserContext, text: str
 }
 
 test.describe("the clipboard offer", () => {
-  test("offers a copied local number; yes opens it and the offer stays; cancel closes it", async ({
+  test("offers a copied local number; yes opens it and the offer stays; cancel closes it @phone", async ({
     page,
     context,
   }) => {
@@ -22,19 +22,19 @@ test.describe("the clipboard offer", () => {
     const offer = page.getByRole("dialog", { name: offerTitle });
     await expect(offer).toBeVisible();
     await expect(offer).toContainText("0551234567");
-    expect(await openedUrl(context, () => offer.getByRole("button", { name: "نعم" }).click())).toBe(
+    expect(await openedUrl(context, () => press(offer.getByRole("button", { name: "نعم" })))).toBe(
       "https://wa.me/966551234567",
     );
     await expect(offer).toBeVisible();
-    await offer.getByRole("button", { name: "الغاء" }).click();
+    await press(offer.getByRole("button", { name: "الغاء" }));
     await expect(offer).toBeHidden();
     expect((await storedList(page, "historyList")) ?? []).toEqual([]);
   });
 
-  test("a copied +966 number opens as it is", async ({ page, context }) => {
+  test("a copied +966 number opens as it is @phone", async ({ page, context }) => {
     await startWithClipboard(page, context, "+966551234567");
     const offer = page.getByRole("dialog", { name: offerTitle });
-    expect(await openedUrl(context, () => offer.getByRole("button", { name: "نعم" }).click())).toBe(
+    expect(await openedUrl(context, () => press(offer.getByRole("button", { name: "نعم" })))).toBe(
       "https://wa.me/966551234567",
     );
   });

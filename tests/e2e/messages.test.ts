@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { press } from "./finger";
+import { Finger, onPhone, press } from "./finger";
 import { openApp, openedUrl, seriousProblems, storedList } from "./helpers";
 import { goToPage, rowTexts } from "./pages";
 
@@ -9,13 +9,13 @@ const seed = (list: string[]) => ({ MassagesList: JSON.stringify(list) });
 const dialogOf = (page: Page) => page.getByRole("dialog", { name: "رسالة محفوظة" });
 const fieldOf = (page: Page) => dialogOf(page).getByRole("textbox", { name: "نص الرسالة" });
 
-test("editing the first of three moves the edited text to the end, also after a reload", async ({ page }) => {
+test("editing the first of three moves the edited text to the end, also after a reload @phone", async ({ page }) => {
   await openApp(page, seed(["one", "two", "three"]));
   const section = await goToPage(page, messages);
-  await section.getByRole("button", { name: "تعديل الرسالة" }).first().click();
+  await press(section.getByRole("button", { name: "تعديل الرسالة" }).first());
   await expect(fieldOf(page)).toHaveValue("one");
   await fieldOf(page).fill("one, edited");
-  await dialogOf(page).getByRole("button", { name: "نعم" }).click();
+  await press(dialogOf(page).getByRole("button", { name: "نعم" }));
   await expect(dialogOf(page)).toBeHidden();
 
   const after = ["two", "three", "one, edited"];
@@ -27,61 +27,65 @@ test("editing the first of three moves the edited text to the end, also after a 
   expect(await rowTexts(page, messages)).toEqual(after);
 });
 
-test("an unchanged edit does nothing and the dialog stays", async ({ page }) => {
+test("an unchanged edit does nothing and the dialog stays @phone", async ({ page }) => {
   await openApp(page, seed(["one", "two"]));
   const section = await goToPage(page, messages);
-  await section.getByRole("button", { name: "تعديل الرسالة" }).nth(1).click();
-  await dialogOf(page).getByRole("button", { name: "نعم" }).click();
+  await press(section.getByRole("button", { name: "تعديل الرسالة" }).nth(1));
+  await press(dialogOf(page).getByRole("button", { name: "نعم" }));
   await page.waitForTimeout(1000);
   await expect(dialogOf(page)).toBeVisible();
   expect(await storedList(page, "MassagesList")).toEqual(["one", "two"]);
 });
 
-test("'نعم' on an empty add does nothing; 'الغاء' closes and the next add shows the same text", async ({ page }) => {
+test("'نعم' on an empty add does nothing; 'الغاء' closes and the next add shows the same text @phone", async ({
+  page,
+}) => {
   await openApp(page);
   const section = await goToPage(page, messages);
   await expect(section.getByRole("img", { name: "لا توجد رسائل محفوظة" })).toBeVisible();
-  await section.getByRole("button", { name: "إضافة رسالة" }).click();
+  await press(section.getByRole("button", { name: "إضافة رسالة" }));
   await expect(fieldOf(page)).toHaveValue("");
   await expect(fieldOf(page)).toHaveAttribute(
     "placeholder",
     "أكتب أي شيء مثل : موقع البيت , حسابك البنكي , موقع عملك , الخ",
   );
-  await dialogOf(page).getByRole("button", { name: "نعم" }).click();
+  await press(dialogOf(page).getByRole("button", { name: "نعم" }));
   await page.waitForTimeout(1000);
   await expect(dialogOf(page)).toBeVisible();
   expect(await storedList(page, "MassagesList")).toBeNull();
 
   await fieldOf(page).fill("draft");
-  await dialogOf(page).getByRole("button", { name: "الغاء" }).click();
+  await press(dialogOf(page).getByRole("button", { name: "الغاء" }));
   await expect(dialogOf(page)).toBeHidden();
   expect(await storedList(page, "MassagesList")).toBeNull();
-  await section.getByRole("button", { name: "إضافة رسالة" }).click();
+  await press(section.getByRole("button", { name: "إضافة رسالة" }));
   await expect(fieldOf(page)).toHaveValue("draft");
 });
 
-test("an added message shows at once and keeps its line breaks", async ({ page }) => {
+test("an added message shows at once and keeps its line breaks @phone", async ({ page }) => {
   await openApp(page, seed(["first"]));
   const section = await goToPage(page, messages);
-  await section.getByRole("button", { name: "إضافة رسالة" }).click();
+  await press(section.getByRole("button", { name: "إضافة رسالة" }));
   const field = fieldOf(page);
-  await field.click();
+  await press(field);
   await field.pressSequentially("سطر");
   // Enter makes a new line; it does not confirm.
   await field.press("Enter");
   await field.pressSequentially(" two ");
   await expect(dialogOf(page)).toBeVisible();
-  await dialogOf(page).getByRole("button", { name: "نعم" }).click();
+  await press(dialogOf(page).getByRole("button", { name: "نعم" }));
   await expect(dialogOf(page)).toBeHidden();
   expect(await rowTexts(page, messages)).toEqual(["first", "سطر\n two "]);
   expect(await storedList(page, "MassagesList")).toEqual(["first", "سطر\n two "]);
 });
 
-test("the dialog: no focus in the field, the barrier does not close it, animated both ways", async ({ page }) => {
+test("the dialog: no focus in the field, the barrier does not close it, animated both ways @phone", async ({
+  page,
+}) => {
   await openApp(page);
   const section = await goToPage(page, messages);
   const add = section.getByRole("button", { name: "إضافة رسالة" });
-  await add.click();
+  await press(add);
   const dialog = dialogOf(page);
   await expect(dialog).toBeVisible();
   await expect(fieldOf(page)).not.toBeFocused();
@@ -99,31 +103,33 @@ test("the dialog: no focus in the field, the barrier does not close it, animated
     );
   expect((await animation())[0]).toEqual({ duration: 800, direction: "normal", easing: "linear()" });
 
-  await page.mouse.click(10, 900);
+  // A tap (a click) on the barrier.
+  if (onPhone()) await (await Finger.on(page)).tap({ x: 10, y: 900 });
+  else await page.mouse.click(10, 900);
   await page.waitForTimeout(1000);
   await expect(dialog).toBeVisible();
   // The page behind is out of reach while the dialog is open.
   await expect(add.click({ timeout: 500 })).rejects.toThrow();
 
-  await dialog.getByRole("button", { name: "الغاء" }).click();
+  await press(dialog.getByRole("button", { name: "الغاء" }));
   expect((await animation())[0]).toEqual({
     duration: 800,
     direction: "reverse",
     easing: "cubic-bezier(0.215, 0.61, 0.355, 1)",
   });
   await expect(dialog).toBeHidden();
-  await add.click();
+  await press(add);
   await expect(dialog).toBeVisible();
   // The system back action closes it too.
   await page.keyboard.press("Escape");
   await expect(dialog).toBeHidden();
 });
 
-test("sending a message opens a text link that decodes back to the message", async ({ page, context }) => {
+test("sending a message opens a text link that decodes back to the message @phone", async ({ page, context }) => {
   const message = "موقع\nA & B";
   await openApp(page, seed([message]));
   const section = await goToPage(page, messages);
-  const url = await openedUrl(context, () => section.getByRole("button", { name: "إرسال الرسالة" }).click());
+  const url = await openedUrl(context, () => press(section.getByRole("button", { name: "إرسال الرسالة" })));
   expect(url).toBe("https://wa.me/?text=%D9%85%D9%88%D9%82%D8%B9%0AA%20%26%20B");
   expect(decodeURIComponent(url.slice("https://wa.me/?text=".length))).toBe(message);
   expect(await storedList(page, "MassagesList")).toEqual([message]);
@@ -189,10 +195,10 @@ test("a message with a long link wraps at the link's own separators, and its row
   expect(decodeURIComponent(url.slice("https://wa.me/?text=".length))).toBe(message);
 });
 
-test("deleting a message shows the toast and removes the row", async ({ page }) => {
+test("deleting a message shows the toast and removes the row @phone", async ({ page }) => {
   await openApp(page, seed(["a", "b", "c"]));
   const section = await goToPage(page, messages);
-  await section.getByRole("button", { name: "حذف الرسالة" }).nth(1).click();
+  await press(section.getByRole("button", { name: "حذف الرسالة" }).nth(1));
   await expect(page.getByRole("status")).toHaveText("تم الحذف");
   expect(await rowTexts(page, messages)).toEqual(["a", "c"]);
   expect(await storedList(page, "MassagesList")).toEqual(["a", "c"]);
@@ -202,12 +208,12 @@ test("with reduced motion the dialog comes and goes without its scale animation"
   await page.emulateMedia({ reducedMotion: "reduce" });
   await openApp(page);
   const section = await goToPage(page, messages);
-  await section.getByRole("button", { name: "إضافة رسالة" }).click();
+  await press(section.getByRole("button", { name: "إضافة رسالة" }));
   const dialog = dialogOf(page);
   await expect(dialog).toBeVisible();
   const durations = await dialog.evaluate((d) => d.getAnimations().map((a) => a.effect!.getTiming().duration));
   expect(durations.length).toBeGreaterThan(0);
   expect(durations.every((d) => d === 0)).toBe(true);
-  await dialog.getByRole("button", { name: "الغاء" }).click();
+  await press(dialog.getByRole("button", { name: "الغاء" }));
   await expect(dialog).toBeHidden({ timeout: 300 });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { press } from "./finger";
+import { Finger, press } from "./finger";
 import { collectLog, openApp, openedUrl, storedList } from "./helpers";
 
 const numberField = (page: Page) => page.getByRole("textbox", { name: "رقم الهاتف" });
@@ -124,23 +124,26 @@ test("a 25-character paste is cut to 20 after filtering", async ({ page }) => {
   await expect(page.getByText("20/20")).toBeVisible();
 });
 
-test("menu taps and swipes move the pager and the icon colours follow", async ({ page }) => {
+test("menu taps and swipes move the pager and the icon colours follow @phone", async ({ page }) => {
   await openApp(page);
   const colour = (name: string) => page.getByRole("button", { name }).getAttribute("data-color");
-  await page.getByRole("button", { name: "السجل" }).click();
+  await press(page.getByRole("button", { name: "السجل" }));
   await expect.poll(() => colour("السجل")).toBe("#403d58");
   expect(await colour("إرسال سريع")).toBe("#ffffff");
-  await page.getByRole("button", { name: "الرسائل المحفوظة" }).click();
+  await press(page.getByRole("button", { name: "الرسائل المحفوظة" }));
   await expect.poll(() => colour("الرسائل المحفوظة")).toBe("#403d58");
   expect(await colour("السجل")).toBe("#ffffff");
-  // Swipe one page to the right (towards the scanner page).
-  const pager = page.locator(".pager");
-  const box = (await pager.boundingBox())!;
+  await expect(page.getByRole("region", { name: "الرسائل المحفوظة" })).toBeInViewport({ ratio: 0.9 });
+  // A finger swipes one page on, towards the scanner page, and lets go.
+  const box = (await page.locator(".pager").boundingBox())!;
   const y = box.y + 200;
-  await page.mouse.move(box.x + 300, y);
-  await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: "smooth" }));
+  const finger = await Finger.on(page);
+  await finger.drag({ x: box.x + 330, y }, { x: box.x + 80, y });
   await expect.poll(() => colour("مسح رقم من صورة")).toBe("#403d58");
   expect(await colour("الرسائل المحفوظة")).toBe("#ffffff");
+  // And back with a swipe the other way.
+  await finger.drag({ x: box.x + 80, y }, { x: box.x + 330, y });
+  await expect.poll(() => colour("الرسائل المحفوظة")).toBe("#403d58");
 });
 
 test("bad stored lists never break the start", async ({ page }) => {

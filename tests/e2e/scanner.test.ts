@@ -349,6 +349,7 @@ test.describe("pictures that give no number say so", () => {
       const line = result.getByRole("status");
       await expect(result.getByRole("progressbar", { name: "جار قراءة الأرقام" })).toBeVisible();
       await expect(line).toHaveText("");
+      await expect.poll(async () => (await recognizerCounts(page)).calls).toBe(1);
       await releaseRecognition(page);
       await expect(line).toHaveText(words);
       await expect(line).toHaveAttribute("lang", "ar");

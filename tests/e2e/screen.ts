@@ -23,29 +23,3 @@ export function near(a: string, b: string, tolerance = 3): boolean {
   const ch = (c: string, k: number) => parseInt(c.slice(2 * k, 2 * k + 2), 16);
   return [0, 1, 2].every((k) => Math.abs(ch(a, k) - ch(b, k)) <= tolerance);
 }
-
-/**
- * Drags one finger horizontally from `fromX` to `toX` at height `y`, in steps of one frame.
- * With `hold`, the finger stays down at the end; call the returned function to lift it.
- */
-export async function drag(
-  page: Page,
-  y: number,
-  fromX: number,
-  toX: number,
-  hold = false,
-): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
-  const steps = 12;
-  for (let k = 1; k <= steps; k++) {
-    const x = fromX + ((toX - fromX) * k) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  const lift = async () => {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
-  };
-  if (!hold) await lift();
-  return lift;
-}
