@@ -2,7 +2,8 @@
  * The start script: inlined into the prerendered page and run before its first paint, so the
  * number field works before the app has loaded. It puts the number page in view, applies the
  * field's rules and counter as the user types, and keeps the presses of buttons for the app,
- * which takes over with `numoraStart.takeOver()` and presses them again.
+ * which takes over with `numoraStart.takeOver()` and presses them again. The keyboard's
+ * action key in the field (Enter, "Go") is kept as a press of the link button.
  */
 import { editNumberInput, numberCounterText } from "../chat/numberEdit";
 import type { StartScript } from "./handoff";
@@ -30,12 +31,20 @@ if (root && input && counter && pager) {
     const button = (e.target as Element).closest("button");
     if (button) presses.push(button);
   };
+  const onKeyDown = (e: KeyboardEvent) => {
+    const link = root.querySelector<HTMLElement>(".link-button");
+    if (e.key !== "Enter" || e.isComposing || e.repeat || !link) return;
+    e.preventDefault();
+    presses.push(link);
+  };
   input.addEventListener("input", onInput);
+  input.addEventListener("keydown", onKeyDown);
   root.addEventListener("click", onClick);
 
   const start: StartScript = {
     takeOver() {
       input.removeEventListener("input", onInput);
+      input.removeEventListener("keydown", onKeyDown);
       root.removeEventListener("click", onClick);
       return presses.splice(0);
     },

@@ -81,6 +81,18 @@ test("a press of the link button before the app has loaded opens the chat once i
   await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
 });
 
+test("Enter (Go) in the field before the app has loaded opens the chat once it has @phone", async ({
+  page,
+  context,
+}) => {
+  const takeOver = await holdApp(page);
+  await page.goto("./");
+  await numberField(page).fill("0551234567");
+  await numberField(page).press("Enter");
+  expect(await openedUrl(context, takeOver)).toBe("https://wa.me/966551234567");
+  await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
+});
+
 test("a menu tap before the app has loaded shows its page once it has @phone", async ({ page }) => {
   const takeOver = await holdApp(page);
   await page.goto("./");

@@ -92,6 +92,24 @@ describe("the start script", () => {
     expect(takeOverStart(root).presses).toEqual([]);
   });
 
+  it("keeps Enter (Go) in the field as a press of the link button, once a press, and not after the app took over", async () => {
+    const root = prerenderedScreen();
+    await runStartScript();
+    const link = root.querySelector<HTMLElement>(".link-button")!;
+    const key = (init: KeyboardEventInit) => {
+      const e = new KeyboardEvent("keydown", { bubbles: true, cancelable: true, ...init });
+      field().dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(key({ key: "Enter" })).toBe(true);
+    expect(key({ key: "Enter", repeat: true })).toBe(false);
+    expect(key({ key: "Enter", isComposing: true })).toBe(false);
+    expect(key({ key: "5" })).toBe(false);
+    expect(takeOverStart(root).presses).toEqual([link]);
+    key({ key: "Enter" });
+    expect(takeOverStart(root).presses).toEqual([]);
+  });
+
   it("leaves a page without the first screen alone", async () => {
     document.body.innerHTML = `<div id="app"></div>`;
     await runStartScript();
