@@ -38,7 +38,7 @@ async function restartOffline(page: Page, context: BrowserContext): Promise<void
 async function brokenFlags(page: Page): Promise<number> {
   await page.getByRole("button", { name: /رمز الدولة/ }).click();
   const dialog = page.getByRole("dialog", { name: "اختر الدولة" });
-  await expect(dialog.getByRole("button", { name: "+966 Saudi Arabia" }).first()).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "+966 المملكة العربية السعودية" }).first()).toBeVisible();
   return dialog.evaluate(async (d) => {
     const flags = [...d.querySelectorAll("img")];
     if (flags.length < 200) return -1;
@@ -102,7 +102,7 @@ test.describe("offline", () => {
     await cropScreen(page).getByRole("button", { name: "رجوع" }).click();
 
     expect(await brokenFlags(page)).toBe(0);
-    await page.getByRole("dialog").getByRole("button", { name: "+971 United Arab Emirates" }).first().click();
+    await page.getByRole("dialog").getByRole("button", { name: "+971 الإمارات العربية المتحدة" }).first().click();
     await field(page).fill("501234567");
     expect(await openedUrl(context, () => page.getByRole("button", { name: "افتح المحادثة" }).click())).toBe(
       "https://wa.me/971501234567",
@@ -256,7 +256,7 @@ test.describe("a new version", () => {
 
     // Code this window never loaded is no longer on the host; the window still gets its own.
     expect(await brokenFlags(page)).toBe(0);
-    await page.getByRole("dialog").getByRole("button", { name: "+971 United Arab Emirates" }).first().click();
+    await page.getByRole("dialog").getByRole("button", { name: "+971 الإمارات العربية المتحدة" }).first().click();
     await scan(page);
     await expect(resultScreen(page).getByRole("button", { name: "0551234567" })).toBeVisible({ timeout: 60_000 });
     expect(await entry(page)).toBe(oldEntry);
