@@ -61,6 +61,23 @@ describe("findNumbers", () => {
     expect(texts(blocks)).toEqual(expected);
   });
 
+  it("takes the order grouped as the country writes its numbers, where both orders make one", () => {
+    // 058 299 8005 turned round reads 8005299058, a toll-free number too, but grouped otherwise.
+    expect(texts([read("8005-299-058:Jol", { scores: unsure(13, 16) })])).toEqual(["058-299-8005"]);
+  });
+
+  it("parts groups where the recogniser weighed a space it did not read", () => {
+    // "4567 123 055" read without its blanks, the spaces only likely.
+    const line = read("4567123055:Jol", { scores: unsure(11, 14) });
+    line.line!.chars[4].space = 0.3;
+    line.line!.chars[7].space = 0.2;
+    expect(texts([line])).toEqual(["055 123 4567"]);
+  });
+
+  it("gives a + after the digits of a right-to-left line to them", () => {
+    expect(texts([read("Jol966551234567+", { scores: unsure(0, 3) })])).toEqual(["+966551234567"]);
+  });
+
   it("keeps the printed order where only that order makes a number, and never turns a Latin line", () => {
     // Turned round, "055 123 4567" would be 4567123055: no number.
     expect(texts([read("055 123 4567 Jol", { scores: unsure(13, 16) })])).toEqual(["055 123 4567"]);

@@ -83,10 +83,26 @@ describe("ctcDecode", () => {
       [1, 0.8],
     ];
     expect(ctcDecode(output(steps), steps.length, labels.length, labels).chars).toEqual([
-      { char: "5", step: 1, prob: expect.closeTo(0.7, 5) },
-      { char: " ", step: 4, prob: expect.closeTo(0.6, 5) },
-      { char: "0", step: 5, prob: expect.closeTo(0.8, 5) },
+      { char: "5", step: 1, prob: expect.closeTo(0.7, 5), space: 0 },
+      { char: " ", step: 4, prob: expect.closeTo(0.6, 5), space: 0 },
+      { char: "0", step: 5, prob: expect.closeTo(0.8, 5), space: 0 },
     ]);
+  });
+
+  it("tells how likely a space stands between two characters where the blank won", () => {
+    const steps: [number, number][] = [
+      [2, 0.9],
+      [B, 0.7],
+      [B, 0.9],
+      [1, 0.8],
+    ];
+    const probs = output(steps);
+    // A space the recogniser weighed but did not pick, in the blank after the "5".
+    probs[1 * labels.length + SP] = 0.25;
+    probs[2 * labels.length + SP] = 0.05;
+    const { text, chars } = ctcDecode(probs, steps.length, labels.length, labels);
+    expect(text).toBe("50");
+    expect(chars.map((c) => c.space)).toEqual([0, expect.closeTo(0.25, 5)]);
   });
 
   it("scores the mean probability of the kept labels only", () => {

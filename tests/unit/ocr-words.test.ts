@@ -4,7 +4,7 @@ import { readableText } from "../../src/workers/ocr/words";
 
 /** Characters one step apart, each with the given probability (default: sure). */
 function read(text: string, probs: Record<number, number> = {}): DecodedChar[] {
-  return [...text].map((char, i) => ({ char, step: 2 + 3 * i, prob: probs[i] ?? 0.99 }));
+  return [...text].map((char, i) => ({ char, step: 2 + 3 * i, prob: probs[i] ?? 0.99, space: 0 }));
 }
 
 describe("readableText", () => {

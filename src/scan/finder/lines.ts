@@ -15,6 +15,8 @@ export interface Glyph {
   box: Box;
   at: number;
   step: number;
+  /** How likely the recogniser thought a space stands right before it. */
+  space: number;
 }
 
 export interface PrintedLine {
@@ -82,7 +84,15 @@ export function printedLines(blocks: readonly TextBlock[]): PrintedLine[] {
         const along = (c.at - 0.5) * m.box.width;
         const px = m.box.cx + along * m.box.ux;
         const py = m.box.cy + along * m.box.uy;
-        return { char: c.char, score: c.score, x: px * ref.ux + py * ref.uy, box: m.box, at: c.at, step: m.step };
+        return {
+          char: c.char,
+          score: c.score,
+          x: px * ref.ux + py * ref.uy,
+          box: m.box,
+          at: c.at,
+          step: m.step,
+          space: c.space ?? 0,
+        };
       }),
     );
     glyphs.sort((a, b) => a.x - b.x);

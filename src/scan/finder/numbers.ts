@@ -20,6 +20,8 @@ export const WEAK_DIGIT = 0.4;
 export const LOOSE_END = 0.6;
 /** A short number (a hotline) must be read at least this surely, every digit. */
 const SURE_SHORT = 0.9;
+/** A hotline's nearest other digits on its line are more than this many digit widths away. */
+const LONE_GAP = 2.5;
 /** More lone short groups than this in one picture are codes, not hotlines. */
 const MAX_SHORT = 2;
 /** Letters read less surely than this on average are script the recogniser cannot read. */
@@ -28,6 +30,8 @@ const SURE_WORD = 0.9;
 const WIDE_GAP = 3.2;
 /** A blank wider than this many digit widths, with nothing read in it, is a space. */
 const BLANK = 0.7;
+/** A space weighed this likely between two digits parts them, though the recogniser read none. */
+const SPACE = 0.05;
 
 const JOINERS = new Set([" ", "-", ".", "/", "(", ")", "+", "–", "—", "‐"]);
 
@@ -161,7 +165,8 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
       arabicIndic: /[\u0660-\u0669]/.test(c.char),
       taken: lastDigit === -2 || (seps === "" && i > 0 && glued(i, i - 1)),
     });
-    if (last && lastDigit === i - 1 && blank <= BLANK) last.glyphs.push(c);
+    // A blank, or a space the recogniser weighed without reading it, parts two groups.
+    if (last && lastDigit === i - 1 && blank <= BLANK && c.space < SPACE) last.glyphs.push(c);
     else if (chain && prev && blank <= WIDE_GAP) chain.groups.push(group(seps || " "));
     else {
       const lead = chain ? "" : seps;
@@ -240,9 +245,10 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
   const plusAfter = after.includes("+") && !plusBefore;
 
   // As read, and with the groups turned round (as a right-to-left layout shows them).
-  const turnable =
-    chain.mayTurn && groups.length >= 2 && inner.every((s) => !tight(s) || groups.every((gr) => gr.arabicIndic));
+  const turnable = chain.mayTurn && groups.length >= 2;
   const orders = [{ groups, seps: inner, plus: plusBefore, turned: false }];
+  // A "+" after the digits, where turning them round does not tell: theirs, put right by the layout.
+  if (plusAfter) orders.push({ groups, seps: inner, plus: true, turned: false });
   if (turnable)
     // Its "+" may stand at either end: a right-to-left layout puts it right or left of the digits.
     orders.push({
@@ -252,13 +258,25 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
       turned: true,
     });
   const readings = orders.flatMap((o) => {
-    const valid = check(o.groups.map(groupDigits).join(""), o.plus, countries);
-    return valid ? [{ ...o, valid }] : [];
+    const digits = o.groups.map(groupDigits).join("");
+    const valid = check(digits, o.plus, countries);
+    if (!valid) return [];
+    // Grouped as the country writes its numbers: the surest sign of the right order.
+    const sizes = o.groups.map((gr) => gr.glyphs.length);
+    if (!o.plus && digits.startsWith("00")) sizes[0] -= 2;
+    const fits = sizes.filter(Boolean).join() === valid.groups.join();
+    return [{ ...o, valid, fits }];
   });
   if (!readings.length) return undefined;
   // Both orders make a number: the layout tells, or else the order as read.
-  const rtl = plusAfter || chain.colonAfter || groups.every((gr) => gr.arabicIndic);
-  const best = readings.find((r) => r.turned === rtl) ?? readings[0];
+  // Else a sign of a right-to-left layout. (A colon after the digits is none: an Arabic
+  // label drawn after a number laid out left to right puts it there too.)
+  const rtl = plusAfter || groups.every((gr) => gr.arabicIndic);
+  const best =
+    readings.find((r) => r.fits && r.turned === rtl) ??
+    readings.find((r) => r.fits) ??
+    readings.find((r) => r.turned === rtl) ??
+    readings[0];
   const bracket = !best.turned && groups[0].before.includes("(") && inner[0]?.includes(")") ? "(" : "";
   const text =
     (best.plus ? "+" : "") +
@@ -371,15 +389,25 @@ function shortNumbers(line: LineParts): Piece[] {
       ? chain.groups.map((gr, i) => ({
           gr,
           around: (i === 0 ? gr.before : "") + (i === chain.groups.length - 1 ? chain.after : ""),
+          pitch: chain.pitch,
         }))
       : [],
   );
-  return lone.flatMap(({ gr, around }) => {
+  // A hotline stands apart: no other digits within a few digits' widths.
+  const digitsOnLine = line.chains.flatMap((c) => c.groups.flatMap((g) => g.glyphs));
+  const apart = (gr: Group, pitch: number) =>
+    digitsOnLine.every(
+      (d) => gr.glyphs.includes(d) || Math.min(...gr.glyphs.map((c) => Math.abs(c.x - d.x))) > LONE_GAP * pitch,
+    );
+  return lone.flatMap(({ gr, around, pitch }) => {
+    if (!apart(gr, pitch)) return [];
     const digits = groupDigits(gr);
     if (digits.length < 4 || digits.length > 6 || digits.startsWith("0") || gr.taken) return [];
     if (gr.glyphs.some((c) => c.score < SURE_SHORT)) return [];
     if (/[+.,:%/]/.test(around)) return [];
-    return [{ text: groupText(gr), glyphs: gr.glyphs, valid: { country: undefined, international: digits } }];
+    return [
+      { text: groupText(gr), glyphs: gr.glyphs, valid: { country: undefined, international: digits, groups: [] } },
+    ];
   });
 }
 

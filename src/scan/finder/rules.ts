@@ -23,7 +23,15 @@ export interface Valid {
   code?: string;
   /** "+" and the digits. */
   international: string;
+  /** The sizes of its digit groups as the country writes it ("055 123 4567": 3, 3, 4). */
+  groups: number[];
 }
+
+const groupSizes = (formatted: string) =>
+  formatted
+    .split(/[^0-9]+/)
+    .filter(Boolean)
+    .map((g) => g.length);
 
 /** A number written with its calling code (the digits after "+" or "00"). */
 export function checkInternational(digits: string): Valid | undefined {
@@ -35,7 +43,12 @@ export function checkInternational(digits: string): Valid | undefined {
     n.countryCallingCode.length + n.nationalNumber.length !== digits.length
   )
     return undefined;
-  return { country: n.country, code: n.countryCallingCode, international: n.number };
+  return {
+    country: n.country,
+    code: n.countryCallingCode,
+    international: n.number,
+    groups: groupSizes(n.formatInternational()),
+  };
 }
 
 /**
@@ -50,7 +63,7 @@ export function checkNational(digits: string, countries: readonly CountryCode[])
     const n = parsePhoneNumberFromString(digits, country);
     if (!n?.isValid()) continue;
     if (n.formatNational().replace(/\D/g, "") !== digits) continue;
-    return { country, code: n.countryCallingCode, international: n.number };
+    return { country, code: n.countryCallingCode, international: n.number, groups: groupSizes(n.formatNational()) };
   }
   return undefined;
 }

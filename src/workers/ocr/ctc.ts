@@ -13,6 +13,8 @@ export interface DecodedChar {
   char: string;
   step: number;
   prob: number;
+  /** The highest probability of a space at the steps between the previous character and this one. */
+  space: number;
 }
 
 /**
@@ -30,7 +32,9 @@ export function ctcDecode(
     throw new Error(`The dictionary has ${labels.length} labels, the model ${classes}`);
   }
   const chars: DecodedChar[] = [];
+  const spaceLabel = labels.lastIndexOf(" ");
   let prev = -1;
+  let space = 0;
   for (let t = 0; t < steps; t++) {
     let best = 0;
     let bestP = -Infinity;
@@ -40,7 +44,12 @@ export function ctcDecode(
         best = c;
       }
     }
-    if (best !== 0 && best !== prev) chars.push({ char: labels[best], step: t, prob: bestP });
+    if (best !== 0 && best !== prev) {
+      chars.push({ char: labels[best], step: t, prob: bestP, space });
+      space = 0;
+    } else if (spaceLabel > 0 && best === 0) {
+      space = Math.max(space, probs[t * classes + spaceLabel]);
+    }
     prev = best;
   }
   const text = chars.map((c) => c.char).join("");

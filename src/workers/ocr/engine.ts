@@ -119,7 +119,12 @@ export class OcrEngine {
       const { score, chars, step } = reads[i];
       const line: ReadLine = {
         box,
-        chars: chars.map((c) => ({ char: c.char, score: c.prob, at: Math.min(1, (c.step + 0.5) * step) })),
+        chars: chars.map((c) => ({
+          char: c.char,
+          score: c.prob,
+          at: Math.min(1, (c.step + 0.5) * step),
+          space: c.space,
+        })),
         step,
       };
       const readable = score >= MIN_TEXT_SCORE ? readableText(chars) : undefined;

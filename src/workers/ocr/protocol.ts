@@ -27,6 +27,8 @@ export interface ReadChar {
   score: number;
   /** Where it was read along the box, from 0 (the left end) to 1 (the right end). */
   at: number;
+  /** How likely a space stands right before it, where the recogniser tells (0 to 1). */
+  space?: number;
 }
 
 /** Messages to the recognition worker. */
