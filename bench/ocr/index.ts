@@ -192,7 +192,7 @@ function score(items: Item[], get: (name: string) => Block[] | undefined) {
       t.total++;
       if (found(n, offers)) t.found++;
       else misses.push(`${item.name} ${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`);
-      if (wrongNumber(n, offers, item.numbers)) {
+      if (wrongNumber(n, offers, item.numbers, item.ignored)) {
         t.wrong++;
         wrongs.push(
           `${item.name} ${n.arabicIndic ? "arabic-indic " : ""}${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`,

@@ -55,16 +55,17 @@ function sharedRun(a: string, b: string): number {
 }
 
 /**
- * A row that is none of the picture's numbers but is made of one: on the number's
+ * A row that is none of the picture's numbers (nor of `ignored`) but is made of one: on the number's
  * line (where the truth has rects) or sharing a run of six digits with it (where it
  * has none), with at least five digits. Such a row opens a wrong chat: groups in the
  * wrong order, two numbers merged, a piece missing or another digit read.
  */
-export function wrongNumber(n: Truth, offers: Block[], numbers: Truth[] = [n]): boolean {
+export function wrongNumber(n: Truth, offers: Block[], numbers: Truth[] = [n], ignored: string[] = []): boolean {
   const want = numberDigits(n.digits);
+  const known = new Set([...numbers.map((m) => numberDigits(m.digits)), ...ignored.map(numberDigits)]);
   return offers.some((b) => {
     const d = numberDigits(b.text);
-    if (d.length < 5 || numbers.some((m) => numberDigits(m.digits) === d)) return false;
+    if (d.length < 5 || known.has(d)) return false;
     return n.rect ? over(b, n) : sharedRun(d, want) >= 6;
   });
 }

@@ -31,7 +31,7 @@ const WIDE_GAP = 3.2;
 /** A blank wider than this many digit widths, with nothing read in it, is a space. */
 const BLANK = 0.7;
 /** A space weighed this likely between two digits parts them, though the recogniser read none. */
-const SPACE = 0.05;
+const SPACE = 0.035;
 
 const JOINERS = new Set([" ", "-", ".", "/", "(", ")", "+", "–", "—", "‐"]);
 
