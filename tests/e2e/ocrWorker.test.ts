@@ -80,13 +80,23 @@ async function open(page: Page) {
 
 test("a worker that ends during the warm-up fails it, and the next scan succeeds", async ({ page }) => {
   await open(page);
-  const warmUp = page.evaluate(() =>
-    window.ocr.warmUp().then(
+  const warmUp = page.evaluate(() => {
+    // The recognition worker ends as soon as it says it lives, with the warm-up handed to it.
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        window.Worker = Native;
+        this.addEventListener("message", (e) => {
+          if (typeof (e.data as { life?: unknown }).life === "string") this.terminate();
+        });
+      }
+    };
+    return window.ocr.warmUp().then(
       () => "warm",
       (e: Error) => e.message,
-    ),
-  );
-  await killWorker(page);
+    );
+  });
   expect(await warmUp).toBe(ended);
   expect(await scan(page)).toContain("0551234567");
 });
