@@ -1,10 +1,10 @@
 import { hydrate, render } from "preact";
 import { useEffect } from "preact/hooks";
 import { isNative } from "./platform/identity";
-import { logError } from "./platform/logger";
 import { appNavigator } from "./ui/appNavigator";
 import type { Navigator } from "./ui/navigator";
 import { NavigatorView } from "./ui/NavigatorView";
+import { registerServiceWorker as startServiceWorker } from "./shell/serviceWorker";
 import { wave as Wave } from "./shell/wave";
 import { replayPresses, takeOverStart } from "./start/handoff";
 import { whenIdle } from "./ui/idle";
@@ -44,7 +44,7 @@ export function startApp(root: HTMLElement): void {
 }
 
 /** Offline start, install, share intake and new versions on the web; the native shells need none of it. */
-function registerServiceWorker(): void {
+function registerServiceWorker(): Promise<void> | void {
   if (isNative() || !("serviceWorker" in navigator)) return;
-  import("./shell/serviceWorker").then((m) => m.registerServiceWorker()).catch((e) => logError("", e));
+  return startServiceWorker();
 }

@@ -16,6 +16,8 @@ export async function registerServiceWorker(): Promise<void> {
     logError("", e);
     return;
   }
+  // A browser may also answer with no registration at all (one that blocks workers).
+  if (!registration) return;
   // A version is waiting when one replaces the worker that runs this window.
   const offerIfWaiting = () => {
     if (registration.waiting && sw.controller) showOffer(registration);
