@@ -73,6 +73,8 @@ test("a picture with no text: the empty-list icon, no outline, no log line", asy
   await expect(resultScreen(page).getByRole("img", { name: "لا توجد أرقام" })).toBeVisible({ timeout: 60_000 });
   await expect(resultScreen(page).locator(".outline-layer")).toHaveAttribute("data-outlines", "0");
   expect(await redPixels(page)).toBe(0);
-  // The cut-out's path is the scan's only line.
-  expect(log.slice(before)).toEqual([expect.stringMatching(/^scan-tmp\/crop-.*\.png$/)]);
+  // The cut-out's path is the scan's only line (the test browser's own word on the service
+  // worker it blocks may come at any time of the start-up's last idle step).
+  const appLines = log.slice(before).filter((l) => !l.startsWith("Service Worker registration blocked"));
+  expect(appLines).toEqual([expect.stringMatching(/^scan-tmp\/crop-.*\.png$/)]);
 });
