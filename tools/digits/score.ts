@@ -1,0 +1,70 @@
+// Scores the shipped digit model on the held-out lines (rendered in fonts training never
+// saw) with the app's own runtime, input and decoding: lines read exactly, per digit kind,
+// and the time per line. Run by run.sh after export.py; `npx tsx tools/digits/score.ts`.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import * as ort from "onnxruntime-web";
+import { DIGIT_HEIGHT, decodeDigits, digitTensor } from "../../src/workers/ocr/digits";
+
+interface Line {
+  width: number;
+  label: string;
+  kind: string;
+  font: string;
+}
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+const model = process.argv[2] ?? here("../../src/workers/ocr/digits.onnx");
+const threads = Number(process.env.THREADS ?? 4);
+const lines: Line[] = JSON.parse(readFileSync(here("out/test/lines.json"), "utf8"));
+const pixels = readFileSync(here("out/test/pixels.bin"));
+
+/** The model's label form: Eastern Arabic digits shared with Arabic-Indic written as those. */
+const asLabel = (s: string) =>
+  s
+    .replace(/[۰۱۲۳۷۸۹]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0x06f0 + 0x0660))
+    .replace(/ +/g, " ")
+    .trim();
+
+ort.env.wasm.numThreads = threads;
+const session = await ort.InferenceSession.create(readFileSync(model), {
+  executionProviders: ["wasm"],
+  graphOptimizationLevel: "all",
+});
+const tally = new Map<string, { exact: number; total: number }>();
+const fonts = new Map<string, { exact: number; total: number }>();
+const misses: string[] = [];
+let offset = 0;
+let ms = 0;
+for (const line of lines) {
+  const grey = pixels.subarray(offset, offset + DIGIT_HEIGHT * line.width);
+  offset += grey.length;
+  const rgba = new Uint8ClampedArray(grey.length * 4);
+  grey.forEach((v, i) => rgba.fill(v, i * 4, i * 4 + 3));
+  const input = digitTensor(rgba, line.width);
+  const t0 = performance.now();
+  const out = await session.run({ image: new ort.Tensor("float32", input.data, [1, 1, DIGIT_HEIGHT, input.width]) });
+  const probs = out[session.outputNames[0]];
+  const read = decodeDigits(probs.data as Float32Array, probs.dims[1], probs.dims[2]);
+  ms += performance.now() - t0;
+  const ok = asLabel(read.text) === asLabel(line.label);
+  for (const [map, key] of [
+    [tally, line.kind],
+    [fonts, `${line.kind} ${line.font}`],
+  ] as const) {
+    const t = map.get(key) ?? { exact: 0, total: 0 };
+    t.exact += Number(ok);
+    t.total++;
+    map.set(key, t);
+  }
+  if (!ok && misses.length < 40) misses.push(`${line.kind} ${line.font}: ${line.label} -> ${read.text}`);
+}
+const pct = (t: { exact: number; total: number }) =>
+  `${((100 * t.exact) / t.total).toFixed(1)} % (${t.exact}/${t.total})`;
+console.log(`model ${model}: ${(readFileSync(model).length / 1024).toFixed(0)} KB`);
+for (const [k, t] of [...tally].sort()) console.log(`held-out fonts, ${k}: ${pct(t)} of lines exact`);
+console.log(`time per line: ${(ms / lines.length).toFixed(2)} ms (${threads} threads, Node, WASM)`);
+console.log("\nper font:");
+for (const [k, t] of [...fonts].sort()) console.log(`  ${k}: ${pct(t)}`);
+console.log("\nsome misses:");
+for (const m of misses) console.log(`  ${m}`);
