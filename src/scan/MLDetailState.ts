@@ -1,5 +1,5 @@
 import { isAbort } from "../abort";
-import { carriesOwnCode } from "../chat/chatLink";
+import { asciiDigits, carriesOwnCode } from "../chat/chatLink";
 import { _Whats, _Whatswithcode } from "../chat/launch";
 import { arabDialCodes, defaultDialCode } from "../chat/numberRules";
 import type { TempFile, TempFiles } from "../platform/files";
@@ -106,9 +106,12 @@ export class _MLDetailState extends Store implements ScreenState {
     return this.deps.decodeSize(picture);
   }
 
-  /** Records "+966" and the text in the history; nobody waits for the write. */
+  /**
+   * Records "+966" and the text in the history, its digits in ASCII as the number field
+   * records them; nobody waits for the write.
+   */
   storeit(text: string): void {
-    detach(this.deps.saveList(defaultDialCode + text));
+    detach(this.deps.saveList(defaultDialCode + asciiDigits(text)));
   }
 
   /**

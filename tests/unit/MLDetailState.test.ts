@@ -144,8 +144,10 @@ describe("_MLDetailState", () => {
     // "966" in the middle is no code of its own.
     ["+966", "0509661234", "+9660509661234", "https://wa.me/966509661234"],
     ["+971", "0551234567", "+9660551234567", "https://wa.me/971551234567"],
-    // The history keeps the digits as printed; the link has ASCII digits.
-    ["+966", "٠٥٥١٢٣٤٥٦٧", "+966٠٥٥١٢٣٤٥٦٧", "https://wa.me/966551234567"],
+    // The list shows the digits as printed; the history and the link hold them in ASCII.
+    ["+966", "٠٥٥١٢٣٤٥٦٧", "+9660551234567", "https://wa.me/966551234567"],
+    ["+966", "+٩٦٦ ٥٥ ١٢٣ ٤٥٦٧", "+966+966 55 123 4567", "https://wa.me/966551234567"],
+    ["+971", "۰۵۵ ۱۲۳ ۴۵۶۷", "+966055 123 4567", "https://wa.me/971551234567"],
   ])("with %s, a tap on %j records %j and opens %s", async (dialCode, text, entry, link) => {
     const { state, saved, links } = screen(dialCode);
     state.tap(text);
