@@ -1,9 +1,11 @@
 /// <reference lib="webworker" />
-// The text recognition worker: PP-OCR detector and recogniser on the WASM runtime.
+// The text recognition worker: PP-OCR detector and recogniser on the WASM runtime, and
+// our own digit reader for the lines they read badly.
 // Every file it needs is one of our own build's assets, fetched on first use.
 import detector from "@ocr-models/ch_PP-OCRv4_det_infer.onnx?url";
 import recognizer from "@ocr-models/ch_PP-OCRv4_rec_infer.onnx?url";
 import dictionary from "@ocr-models/ppocr_keys_v1.txt?url";
+import digits from "./ocr/digits.onnx?url";
 import wasm from "onnxruntime-web/ort-wasm-simd-threaded.wasm?url";
 import wasmLoader from "onnxruntime-web/ort-wasm-simd-threaded.mjs?url";
 import { OcrEngine } from "./ocr/engine";
@@ -16,7 +18,7 @@ const threads = self.crossOriginIsolated ? Math.min(4, navigator.hardwareConcurr
 let engine: Promise<OcrEngine> | undefined;
 
 function loadEngine(): Promise<OcrEngine> {
-  engine ??= OcrEngine.load({ detector, recognizer, dictionary, wasm, wasmLoader }, threads);
+  engine ??= OcrEngine.load({ detector, recognizer, dictionary, digits, wasm, wasmLoader }, threads);
   engine.catch(() => (engine = undefined));
   return engine;
 }

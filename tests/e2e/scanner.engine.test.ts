@@ -60,6 +60,23 @@ test("a number in a right-to-left Arabic line is offered in reading order, witho
   expect(await openedUrl(context, () => row.click())).toBe("https://wa.me/966551234567");
 });
 
+test("numbers in Arabic-Indic and Eastern Arabic digits beside Arabic labels: offered as printed, recorded and linked in ASCII", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await openScanner(page);
+  await scan(page, ["جوال: ٠٥٥١٢٣٤٥٦٧", "همراه: ۰۵۰۴۴۴۶۷۸۹"], "rtl");
+  const result = resultScreen(page);
+  const row = result.getByRole("button", { name: "٠٥٥١٢٣٤٥٦٧", exact: true });
+  await expect(row).toBeVisible({ timeout: 60_000 });
+  await expect(result.locator(".block-row")).toHaveText(["٠٥٥١٢٣٤٥٦٧", "۰۵۰۴۴۴۶۷۸۹"]);
+  expect(await openedUrl(context, () => row.click())).toBe("https://wa.me/966551234567");
+  const eastern = result.getByRole("button", { name: "۰۵۰۴۴۴۶۷۸۹", exact: true });
+  expect(await openedUrl(context, () => eastern.click())).toBe("https://wa.me/966504446789");
+  await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567", "+9660504446789"]);
+});
+
 test("a picture with no text: the empty-list icon, no outline, no log line", async ({ page }) => {
   const log = collectLog(page);
   await openApp(page);

@@ -2,7 +2,8 @@ import * as ort from "onnxruntime-web/wasm";
 import type { ReadLine, TextBlock } from "./protocol";
 import { extractBoxes } from "./boxes";
 import { ctcDecode, parseDictionary, type DecodedChar } from "./ctc";
-import { boundingRect, cropTransform, readingOrder, scaleBox, sliceBox } from "./geometry";
+import { DIGIT_HEIGHT, decodeDigits, digitTensor, digitWidth, prefersSecond, trusted, withLetters } from "./digits";
+import { boundingRect, cropTransform, readingOrder, scaleBox, sliceBox, type RotatedBox } from "./geometry";
 import { announcedSize } from "./picture";
 import { readableText } from "./words";
 import {
@@ -23,6 +24,8 @@ export interface EngineAssets {
   detector: string;
   recognizer: string;
   dictionary: string;
+  /** The second reader, for lines of digits (see digits.ts). */
+  digits?: string;
   wasm: string;
   wasmLoader: string;
 }
@@ -45,15 +48,17 @@ export class OcrEngine {
     private readonly detector: ort.InferenceSession,
     private readonly recognizer: ort.InferenceSession,
     private readonly labels: string[],
+    private readonly digits?: ort.InferenceSession,
   ) {}
 
   static async load(assets: EngineAssets, threads: number): Promise<OcrEngine> {
     ort.env.wasm.wasmPaths = { wasm: assets.wasm, mjs: assets.wasmLoader };
     ort.env.wasm.numThreads = threads;
-    const [det, rec, dict] = await Promise.all([
+    const [det, rec, dict, digitModel] = await Promise.all([
       fetchBytes(assets.detector),
       fetchBytes(assets.recognizer),
       fetch(assets.dictionary).then((r) => okOrThrow(r).text()),
+      assets.digits ? fetchBytes(assets.digits) : undefined,
     ]);
     const options: ort.InferenceSession.SessionOptions = {
       executionProviders: ["wasm"],
@@ -62,7 +67,8 @@ export class OcrEngine {
     // One after the other: the runtime initialises itself on the first one.
     const detector = await ort.InferenceSession.create(det, options);
     const recognizer = await ort.InferenceSession.create(rec, options);
-    return new OcrEngine(detector, recognizer, parseDictionary(dict));
+    const digits = digitModel && (await ort.InferenceSession.create(digitModel, options));
+    return new OcrEngine(detector, recognizer, parseDictionary(dict), digits);
   }
 
   /** One block per detected text line, in reading order. */
@@ -114,6 +120,15 @@ export class OcrEngine {
       });
     }
 
+    // A line PP-OCR read unsurely is read again by the digit reader.
+    for (const [i, box] of lines.entries()) {
+      const first = reads[i];
+      const second = await this.readDigits(bitmap, box, first.chars, first.score);
+      if (second) {
+        reads[i] = { ...second, chars: withLetters(first.chars, first.step, second.chars, second.step) };
+      }
+    }
+
     const blocks: TextBlock[] = [];
     lines.forEach((box, i) => {
       const { score, chars, step } = reads[i];
@@ -139,6 +154,20 @@ export class OcrEngine {
       blocks.push({ text, rect: boundingRect(outline, width, height), line });
     });
     return blocks;
+  }
+
+  /** The digit model's reading of a box PP-OCR read unsurely, when it reads the box better. */
+  private async readDigits(bitmap: ImageBitmap, box: RotatedBox, first: DecodedChar[], score: number) {
+    if (!this.digits || trusted(first, score)) return undefined;
+    const w = digitWidth(box.width, box.height);
+    const crop = draw(w, DIGIT_HEIGHT, (ctx) => {
+      ctx.setTransform(...cropTransform(box, w, DIGIT_HEIGHT));
+      ctx.drawImage(bitmap, 0, 0);
+    });
+    const input = digitTensor(crop.data, w);
+    const out = await this.run(this.digits, input.data, [1, 1, DIGIT_HEIGHT, input.width]);
+    const reading = decodeDigits(out.data as Float32Array, out.dims[1], out.dims[2]);
+    return prefersSecond(first, reading) ? { ...reading, step: input.width / out.dims[1] / w } : undefined;
   }
 
   private async run(session: ort.InferenceSession, data: Float32Array, dims: number[]): Promise<ort.Tensor> {

@@ -1,0 +1,92 @@
+/**
+ * The second reader: a small model of our own (tools/digits/) that reads lines of
+ * phone-number characters only, in ASCII, Arabic-Indic (٠-٩) or Eastern Arabic (۰-۹)
+ * digits. The PP-OCR recogniser knows no Arabic-Indic digit at all, and reads an
+ * Arabic label beside a number as junk letters, so a box it reads badly is read again
+ * with this model.
+ */
+import type { DecodedChar } from "./ctc";
+import { ctcDecode } from "./ctc";
+
+/** The model's input height; a line is scaled to it, keeping its aspect ratio. */
+export const DIGIT_HEIGHT = 32;
+/** Longer lines are squeezed to this width, as in training. */
+export const DIGIT_MAX_WIDTH = 384;
+
+/**
+ * The model's classes after the CTC blank, in its output order. Eastern Arabic ۰۱۲۳۷۸۹
+ * look like their Arabic-Indic twins and are read as them; ۴۵۶ are drawn differently.
+ */
+export const DIGIT_CLASSES = [..."0123456789٠١٢٣٤٥٦٧٨٩۴۵۶ +-()."];
+
+/** PP-OCR's reading is trusted when it has this many ASCII digits and this mean score. */
+export const TRUSTED_DIGITS = 5;
+export const TRUSTED_SCORE = 0.9;
+/** A second reading is taken with at least this many digits and this mean score. */
+export const MIN_DIGITS = 5;
+export const MIN_SCORE = 0.75;
+
+const EASTERN_ONLY = /[۴۵۶]/;
+const TWINS: Record<string, string> = { "٠": "۰", "١": "۱", "٢": "۲", "٣": "۳", "٧": "۷", "٨": "۸", "٩": "۹" };
+const isDigit = (c: string) => /\p{Nd}/u.test(c);
+const isAscii = (c: string) => c >= "0" && c <= "9";
+
+/** The model's input width for a line of the given size. */
+export function digitWidth(lineWidth: number, lineHeight: number): number {
+  const w = Math.ceil((DIGIT_HEIGHT * lineWidth) / Math.max(lineHeight, 1));
+  return Math.min(Math.max(w, 8), DIGIT_MAX_WIDTH);
+}
+
+/**
+ * RGBA pixels of a line (`width` x DIGIT_HEIGHT) to the model's input: grey (the
+ * luma of ITU-R 601) scaled to [-1, 1], the width padded to a multiple of 4 by
+ * repeating the last column.
+ */
+export function digitTensor(rgba: ArrayLike<number>, width: number): { data: Float32Array; width: number } {
+  const padded = Math.ceil(width / 4) * 4;
+  const data = new Float32Array(DIGIT_HEIGHT * padded);
+  for (let y = 0; y < DIGIT_HEIGHT; y++) {
+    for (let x = 0; x < padded; x++) {
+      const i = (y * width + Math.min(x, width - 1)) * 4;
+      const grey = (rgba[i] * 299 + rgba[i + 1] * 587 + rgba[i + 2] * 114) / 1000;
+      data[y * padded + x] = grey / 127.5 - 1;
+    }
+  }
+  return { data, width: padded };
+}
+
+export interface DigitReading {
+  text: string;
+  score: number;
+  chars: DecodedChar[];
+}
+
+/**
+ * The model's output (`steps` x classes probabilities) as text. A line with any of
+ * ۴۵۶ is Eastern Arabic throughout: its shared digits are written in that form too,
+ * so the result shows what was printed.
+ */
+export function decodeDigits(probs: ArrayLike<number>, steps: number, classes: number): DigitReading {
+  const { score, chars } = ctcDecode(probs, steps, classes, ["", ...DIGIT_CLASSES]);
+  const eastern = chars.some((c) => EASTERN_ONLY.test(c.char));
+  const out = eastern ? chars.map((c) => ({ ...c, char: TWINS[c.char] ?? c.char })) : chars;
+  return { text: out.map((c) => c.char).join(""), score, chars: out };
+}
+
+/** Whether PP-OCR's reading of a line is good enough to keep without a second look. */
+export function trusted(chars: readonly DecodedChar[], score: number): boolean {
+  return chars.filter((c) => isAscii(c.char)).length >= TRUSTED_DIGITS && score >= TRUSTED_SCORE;
+}
+
+/**
+ * Whether the second reading replaces PP-OCR's: it must be sure and hold a number's
+ * worth of digits; then it wins when its digits are Arabic ones (which PP-OCR cannot
+ * read) or when PP-OCR found fewer ASCII digits than a number has.
+ */
+export function prefersSecond(first: readonly DecodedChar[], second: DigitReading): boolean {
+  const digits = second.chars.filter((c) => isDigit(c.char));
+  if (digits.length < MIN_DIGITS || second.score < MIN_SCORE) return false;
+  const arabic = digits.filter((c) => !isAscii(c.char)).length;
+  if (arabic * 2 > digits.length) return true;
+  return first.filter((c) => isAscii(c.char)).length < TRUSTED_DIGITS;
+}

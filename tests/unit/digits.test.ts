@@ -1,0 +1,176 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import * as ort from "onnxruntime-web";
+import { PNG } from "pngjs";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { DecodedChar } from "../../src/workers/ocr/ctc";
+import {
+  DIGIT_CLASSES,
+  DIGIT_HEIGHT,
+  DIGIT_MAX_WIDTH,
+  decodeDigits,
+  digitTensor,
+  digitWidth,
+  prefersSecond,
+  trusted,
+} from "../../src/workers/ocr/digits";
+
+const classes = DIGIT_CLASSES.length + 1;
+
+/** The model's output for a sequence of labels (one per step, "" is the blank), each read surely. */
+function output(steps: string[], p = 0.95): Float32Array {
+  const probs = new Float32Array(steps.length * classes);
+  steps.forEach((label, t) => {
+    const k = label ? DIGIT_CLASSES.indexOf(label) + 1 : 0;
+    if (label && k === 0) throw new Error(`no class ${label}`);
+    probs.fill((1 - p) / (classes - 1), t * classes, (t + 1) * classes);
+    probs[t * classes + k] = p;
+  });
+  return probs;
+}
+
+const chars = (text: string, prob = 0.95): DecodedChar[] => [...text].map((char, step) => ({ char, step, prob }));
+
+describe("digitWidth", () => {
+  it.each([
+    [100, 32, 100],
+    [100, 16, 200],
+    [3, 32, 8], // a sliver still gets a few steps
+    [5000, 32, DIGIT_MAX_WIDTH], // a long line is squeezed
+    [100, 0, DIGIT_MAX_WIDTH], // a degenerate box does not divide by zero
+  ])("a %i x %i line is %i wide", (w, h, expected) => {
+    expect(digitWidth(w, h)).toBe(expected);
+  });
+});
+
+describe("digitTensor", () => {
+  it("takes the luma to [-1, 1] and pads to a multiple of 4 with the last column", () => {
+    const width = 5;
+    const rgba = new Uint8ClampedArray(width * DIGIT_HEIGHT * 4);
+    for (let y = 0; y < DIGIT_HEIGHT; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        // Columns: black, white, pure red, pure green, mid grey.
+        const px = [
+          [0, 0, 0],
+          [255, 255, 255],
+          [255, 0, 0],
+          [0, 255, 0],
+          [128, 128, 128],
+        ][x];
+        rgba.set([...px, 255], i);
+      }
+    }
+    const { data, width: padded } = digitTensor(rgba, width);
+    expect(padded).toBe(8);
+    expect(data).toHaveLength(8 * DIGIT_HEIGHT);
+    const row = [...data.slice(8 * 7, 8 * 8)];
+    const v = (grey: number) => grey / 127.5 - 1;
+    expect(row.map((x) => +x.toFixed(4))).toEqual(
+      [0, 255, 76.245, 149.685, 128, 128, 128, 128].map((g) => +v(g).toFixed(4)),
+    );
+  });
+});
+
+describe("decodeDigits", () => {
+  it.each([
+    ["an ASCII line as read", ["0", "", "5", "5", "", " ", "+", "1"], "05 +1"],
+    ["an Arabic-Indic line as read", ["٠", "٥", "", "٥", "٩"], "٠٥٥٩"],
+    // ۴۵۶ mark the line as Eastern Arabic: its shared digits are shown in that form
+    ["an Eastern Arabic line in its own digits", ["٠", "٩", "۵", "", "٢", "-", "۶"], "۰۹۵۲-۶"],
+  ])("%s", (_, steps, text) => {
+    const r = decodeDigits(output(steps), steps.length, classes);
+    expect(r.text).toBe(text);
+    expect(r.chars.map((c) => c.char).join("")).toBe(text);
+    expect(r.score).toBeCloseTo(0.95, 5);
+  });
+
+  it("refuses an output of another class count", () => {
+    expect(() => decodeDigits(new Float32Array(4 * 10), 4, 10)).toThrow(/labels/);
+  });
+});
+
+describe("when the second reading is taken", () => {
+  const second = (text: string, score = 0.95) => ({ text, score, chars: chars(text) });
+
+  it.each<[string, string, number, boolean]>([
+    ["a sure ASCII number", "0551234567", 0.97, true],
+    ["too few digits", "Tel 0551", 0.97, false],
+    ["read unsurely", "0551234567", 0.8, false],
+    ["Arabic-Indic digits are never PP-OCR's", "٠٥٥١٢٣٤٥٦٧", 0.99, false],
+  ])("PP-OCR's reading is trusted: %s", (_, text, score, expected) => {
+    expect(trusted(chars(text), score)).toBe(expected);
+  });
+
+  it.each<[string, string, ReturnType<typeof second>, boolean]>([
+    ["Arabic-Indic digits over PP-OCR's junk", "+97709151000:0", second("+٩٦٦ ٥٩ ٢٤٨ ٦٥٥٥"), true],
+    ["Eastern Arabic digits", "lwlg", second("۰۹۱۲ ۳۴۵ ۶۷۸۹"), true],
+    ["ASCII digits where PP-OCR found too few", "Jol 0551", second("0551234567"), true],
+    ["not ASCII digits where PP-OCR found a number", "Jol 0551234567", second("0551234567"), false],
+    ["not a short reading", "lwlg", second("٩٦٦"), false],
+    ["not an unsure reading", "lwlg", second("٠٥٥١٢٣٤٥٦٧", 0.5), false],
+  ])("%s", (_, first, reading, expected) => {
+    expect(prefersSecond(chars(first), reading)).toBe(expected);
+  });
+});
+
+// The shipped model, on lines drawn in fonts its training never saw (tools/digits/).
+describe("the shipped digit model", () => {
+  const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+  const fixture: { width: number; text: string; kind: string; font: string }[] = JSON.parse(
+    readFileSync(here("fixtures/digits/lines.json"), "utf8"),
+  );
+  let session: ort.InferenceSession;
+
+  beforeAll(async () => {
+    ort.env.wasm.numThreads = 1;
+    session = await ort.InferenceSession.create(readFileSync(here("../../src/workers/ocr/digits.onnx")), {
+      executionProviders: ["wasm"],
+    });
+  });
+
+  async function readAll(): Promise<{ text: string; read: string; kind: string }[]> {
+    const png = PNG.sync.read(readFileSync(here("fixtures/digits/lines.png")));
+    const out = [];
+    for (const [row, line] of fixture.entries()) {
+      const rgba = new Uint8ClampedArray(line.width * DIGIT_HEIGHT * 4);
+      for (let y = 0; y < DIGIT_HEIGHT; y++) {
+        const from = (row * DIGIT_HEIGHT + y) * png.width * 4;
+        rgba.set(png.data.subarray(from, from + line.width * 4), y * line.width * 4);
+      }
+      const input = digitTensor(rgba, line.width);
+      const result = await session.run({
+        [session.inputNames[0]]: new ort.Tensor("float32", input.data, [1, 1, DIGIT_HEIGHT, input.width]),
+      });
+      const probs = result[session.outputNames[0]];
+      expect(probs.dims[0]).toBe(1);
+      expect(probs.dims[1]).toBe(input.width / 4);
+      out.push({
+        text: line.text,
+        read: decodeDigits(probs.data as Float32Array, probs.dims[1], probs.dims[2]).text,
+        kind: line.kind,
+      });
+    }
+    return out;
+  }
+
+  it("reads held-out lines of each digit kind", async () => {
+    // Eastern Arabic ۰۱۲۳۷۸۹ and their Arabic-Indic twins are one shape: a line without ۴۵۶ may come back in either.
+    const same = (s: string) =>
+      s
+        .replace(/[۰۱۲۳۷۸۹]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0x06f0 + 0x0660))
+        .replace(/ +/g, " ")
+        .trim();
+    const reads = await readAll();
+    expect(new Set(reads.map((r) => r.kind))).toEqual(new Set(["ascii", "indic", "eastern"]));
+    for (const kind of ["ascii", "indic", "eastern"]) {
+      const of = reads.filter((r) => r.kind === kind);
+      const exact = of.filter((r) => same(r.read) === same(r.text));
+      expect(exact.length, `${kind}: ${JSON.stringify(of.map((r) => [r.text, r.read]))}`).toBeGreaterThanOrEqual(
+        Math.ceil(of.length * 0.75),
+      );
+    }
+    // Whatever it misreads, it gives the line's kind of digits: never ASCII for Arabic ones.
+    for (const r of reads.filter((x) => x.kind !== "ascii")) expect(r.read).not.toMatch(/[0-9]/);
+  });
+});
