@@ -13,6 +13,7 @@ import {
   digitWidth,
   prefersSecond,
   trusted,
+  withLetters,
 } from "../../src/workers/ocr/digits";
 
 const classes = DIGIT_CLASSES.length + 1;
@@ -111,6 +112,23 @@ describe("when the second reading is taken", () => {
     ["not an unsure reading", "lwlg", second("٠٥٥١٢٣٤٥٦٧", 0.5), false],
   ])("%s", (_, first, reading, expected) => {
     expect(prefersSecond(chars(first), reading)).toBe(expected);
+  });
+});
+
+describe("withLetters", () => {
+  const at = (char: string, step: number, prob = 0.9): DecodedChar => ({ char, step, prob });
+
+  it("keeps PP-OCR's letters beside the number, in the second reading's steps, and drops its digits", () => {
+    // PP-OCR: 4 steps per glyph of a 40-step box; the digit reader: 1 step per glyph of 10.
+    const first = [at("J", 0, 0.3), at("o", 4, 0.4), at("7", 12), at("9", 16), at("V", 36, 0.5)];
+    const second = [at("٠", 3), at("٥", 4), at("٥", 5), at("١", 6)];
+    expect(withLetters(first, 1 / 40, second, 1 / 10)).toEqual([at("J", 0, 0.3), ...second, at("V", 9, 0.5)]);
+  });
+
+  it("drops letters read where the number is", () => {
+    const first = [at("r", 8), at("e", 12)];
+    const second = [at("٠", 1), at("٥", 2), at("٥", 3), at("١", 4)];
+    expect(withLetters(first, 1 / 40, second, 1 / 10)).toEqual(second);
   });
 });
 

@@ -90,3 +90,25 @@ export function prefersSecond(first: readonly DecodedChar[], second: DigitReadin
   if (arabic * 2 > digits.length) return true;
   return first.filter((c) => isAscii(c.char)).length < TRUSTED_DIGITS;
 }
+
+/**
+ * The second reading with the letters PP-OCR read beside the number kept (in the second
+ * reading's steps, `step` being each reader's step as a fraction of the box): the label
+ * read as junk still tells the number finder the line holds script it cannot read.
+ */
+export function withLetters(
+  first: readonly DecodedChar[],
+  firstStep: number,
+  second: readonly DecodedChar[],
+  step: number,
+): DecodedChar[] {
+  const digits = second.filter((c) => isDigit(c.char));
+  if (!digits.length) return [...second];
+  const from = digits[0].step - 2;
+  const to = digits[digits.length - 1].step + 2;
+  const letters = first
+    .filter((c) => /\p{L}/u.test(c.char))
+    .map((c) => ({ ...c, step: (c.step * firstStep) / step }))
+    .filter((c) => c.step < from || c.step > to);
+  return [...second, ...letters].sort((a, b) => a.step - b.step);
+}
