@@ -93,6 +93,7 @@ def main() -> None:
     ap.add_argument("--onnx", default="../../src/workers/ocr/digits.onnx")
     ap.add_argument("--test-out", default="out/test")
     ap.add_argument("--fixture", default="../../tests/unit/fixtures/digits")
+    ap.add_argument("--no-score", action="store_true", help="skip scoring the weights in torch")
     ap.add_argument("--fixture-lines", type=int, default=8, help="lines of each digit kind")
     a = ap.parse_args()
     reader = DigitReader()
@@ -114,9 +115,10 @@ def main() -> None:
     print(f"classes after the blank: {CLASSES!r} (DIGIT_CLASSES in src/workers/ocr/digits.ts)")
 
     test = Lines(shards(a.data, "test"))
-    print(f"held-out, float weights: {fmt(score(reader, test))}")
-    reader.load_state_dict(fake_quantised(reader.state_dict()))
-    print(f"held-out, int8 weights:  {fmt(score(reader, test))}")
+    if not a.no_score:
+        print(f"held-out, float weights: {fmt(score(reader, test))}")
+        reader.load_state_dict(fake_quantised(reader.state_dict()))
+        print(f"held-out, int8 weights:  {fmt(score(reader, test))}")
 
     write_fixture(test, a.fixture, a.fixture_lines)
     # The held-out lines as raw pixels for scoring the ONNX file with the app's runtime.

@@ -24,6 +24,10 @@ def main() -> None:
     ap.add_argument("--lr", type=float, default=2e-3)
     ap.add_argument("--seed", type=int, default=12)
     ap.add_argument("--log-every", type=int, default=200)
+    ap.add_argument("--eval-every", type=float, default=10, help="minutes between checks on a sample")
+    ap.add_argument("--eval-lines", type=int, default=2000)
+    ap.add_argument("--resume", help="weights to start from (a checkpoint of an earlier run)")
+    ap.add_argument("--warmup", type=int, default=300)
     ap.add_argument("--min-shards", type=int, default=8)
     a = ap.parse_args()
     torch.set_num_threads(a.threads)
@@ -35,6 +39,8 @@ def main() -> None:
     val = Lines(shards(a.data, "val"))
     test = Lines(shards(a.data, "test"))
     model = DigitReader()
+    if a.resume:
+        model.load_state_dict(torch.load(a.resume))
     print(f"{sum(p.numel() for p in model.parameters())} parameters", flush=True)
     opt = torch.optim.AdamW(model.parameters(), lr=a.lr, weight_decay=1e-4)
     ctc = torch.nn.CTCLoss(zero_infinity=True)
@@ -56,7 +62,7 @@ def main() -> None:
             if frac >= 1:
                 done = True
                 break
-            warm = min(1.0, (step + 1) / 300)
+            warm = min(1.0, (step + 1) / a.warmup)
             lr = a.lr * warm * 0.5 * (1 + math.cos(math.pi * frac))
             for g in opt.param_groups:
                 g["lr"] = lr
@@ -76,10 +82,10 @@ def main() -> None:
                 print(f"step {step} {(time.time() - start) / 60:.1f} min lr {lr:.2e} loss {total / count:.4f}",
                       flush=True)
                 total, count = 0.0, 0
-            if time.time() - last_eval > 600:
+            if time.time() - last_eval > a.eval_every * 60:
                 last_eval = time.time()
-                print(f"  val  {fmt(score(model, val, 2000))}", flush=True)
-                print(f"  test {fmt(score(model, test, 2000))}", flush=True)
+                print(f"  val  {fmt(score(model, val, a.eval_lines))}", flush=True)
+                print(f"  test {fmt(score(model, test, a.eval_lines))}", flush=True)
                 torch.save(model.state_dict(), a.out)
     torch.save(model.state_dict(), a.out)
     print(f"done: {step} steps in {(time.time() - start) / 60:.1f} min", flush=True)
