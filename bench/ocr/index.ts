@@ -19,6 +19,8 @@ import { tesseract, tesseractVersion } from "./tesseract";
 
 export interface OcrBenchOptions {
   pictures: number;
+  /** Right-to-left notices, drawn after the pictures, most of their numbers in Arabic digits. */
+  notices: number;
   seed: number;
 }
 
@@ -42,8 +44,8 @@ const log = (s: string) => process.stderr.write(s + "\n");
 
 async function generateAll(
   browser: Browser,
-  { pictures: count, seed }: OcrBenchOptions,
-): Promise<{ pictures: Picture[]; large: string }> {
+  { pictures: count, notices: noticeCount, seed }: OcrBenchOptions,
+): Promise<{ pictures: Picture[]; notices: Picture[]; large: string }> {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${PORT}/plain/bench.html`);
   await page.waitForSelector("body[data-ready]", { state: "attached" });
@@ -70,11 +72,19 @@ async function generateAll(
     log(`${p.name}: ${g.notes}; ${g.numbers.map((n) => n.text).join(" | ")}`);
     pictures.push(p);
   }
+  // Seeds of their own, so the pictures above stay what they were.
+  const notices: Picture[] = [];
+  for (let i = 0; i < noticeCount; i++) {
+    const g = await page.evaluate((s) => window.bench.generate(s, "notice", 1200, 1600, 1.5), seed * 1000 + 500 + i);
+    const p = save(g, `n${String(i).padStart(2, "0")}-notice`);
+    log(`${p.name}: ${g.notes}; ${g.numbers.map((n) => n.text).join(" | ")}`);
+    notices.push(p);
+  }
   const big = await page.evaluate((s) => window.bench.generate(s, "card", 4000, 3000, 3.5), seed * 1000 + 999);
   save(big, "large-4000x3000");
-  writeFileSync(join(out, "truth.json"), JSON.stringify(pictures, null, 1));
+  writeFileSync(join(out, "truth.json"), JSON.stringify([...pictures, ...notices], null, 1));
   await page.close();
-  return { pictures, large: "large-4000x3000" };
+  return { pictures, notices, large: "large-4000x3000" };
 }
 
 interface Run {
@@ -170,7 +180,8 @@ const drawnItems = (pictures: Picture[], cutouts: boolean): Item[] =>
 function score(items: Item[], get: (name: string) => Block[] | undefined) {
   const plain = tally(); // ASCII digits, no Latin letters on the line
   const latin = tally(); // ASCII digits with a Latin label on the line
-  const indic = tally(); // Arabic-Indic digits
+  const indic = tally(); // Arabic-Indic digits (٠-٩)
+  const eastern = tally(); // Eastern Arabic digits (۰-۹)
   let falseCount = 0;
   let units = 0;
   const misses: string[] = [];
@@ -188,7 +199,7 @@ function score(items: Item[], get: (name: string) => Block[] | undefined) {
     falseCount += f;
     if (f) falses.push(`${item.name}: ${JSON.stringify(offers.map((b) => b.text))}`);
     for (const n of item.numbers) {
-      const t = n.arabicIndic ? indic : n.latinOnLine ? latin : plain;
+      const t = n.arabicIndic ? (n.eastern ? eastern : indic) : n.latinOnLine ? latin : plain;
       t.total++;
       if (found(n, offers)) t.found++;
       else misses.push(`${item.name} ${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`);
@@ -205,7 +216,7 @@ function score(items: Item[], get: (name: string) => Block[] | undefined) {
     total: plain.total + latin.total,
     wrong: plain.wrong + latin.wrong,
   };
-  return { plain, latin, indic, ascii, falseOffers: falseCount, units, misses, wrongs, falses };
+  return { plain, latin, indic, eastern, ascii, falseOffers: falseCount, units, misses, wrongs, falses };
 }
 type Score = ReturnType<typeof score>;
 
@@ -232,17 +243,25 @@ function setRows(label: string, s: Score, peer?: Score, peerName = "Tesseract"):
       ok: s.latin.total ? pct(s.latin) >= 0.97 : undefined,
     },
     {
-      figure: `OCR ${label}: Arabic-Indic number, exactly its row`,
+      figure: `OCR ${label}: Arabic-Indic (٠-٩) number, exactly its row`,
       value: percent(s.indic.found, s.indic.total),
-      target: "counted",
+      target: "≥ 90 %",
       peer: vs((x) => percent(x.indic.found, x.indic.total)),
+      ok: s.indic.total ? pct(s.indic) >= 0.9 : undefined,
+    },
+    {
+      figure: `OCR ${label}: Eastern Arabic (۰-۹) number, exactly its row`,
+      value: percent(s.eastern.found, s.eastern.total),
+      target: "≥ 90 %",
+      peer: vs((x) => percent(x.eastern.found, x.eastern.total)),
+      ok: s.eastern.total ? pct(s.eastern) >= 0.9 : undefined,
     },
     {
       figure: `OCR ${label}: wrong numbers offered (order, merged, piece missing, misread)`,
-      value: `${s.ascii.wrong} ASCII, ${s.indic.wrong} Arabic-Indic`,
+      value: `${s.ascii.wrong} ASCII, ${s.indic.wrong + s.eastern.wrong} Arabic`,
       target: "0",
-      peer: vs((x) => `${x.ascii.wrong} ASCII, ${x.indic.wrong} Arabic-Indic`),
-      ok: s.ascii.wrong + s.indic.wrong === 0,
+      peer: vs((x) => `${x.ascii.wrong} ASCII, ${x.indic.wrong + x.eastern.wrong} Arabic`),
+      ok: s.ascii.wrong + s.indic.wrong + s.eastern.wrong === 0,
     },
     {
       figure: `OCR ${label}: rows that are no printed number, per picture`,
@@ -263,15 +282,22 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
   const server = await serveSite(site, PORT);
   try {
     log("drawing pictures...");
-    const { pictures, large } = await generateAll(browser, options);
+    const { pictures, notices, large } = await generateAll(browser, options);
     const photos = loadPhotos();
     const wholeNames = pictures.map((p) => p.name);
     const cutNames = pictures.flatMap((p) => p.cutouts.map((c) => c.name));
+    const noticeNames = notices.flatMap((p) => [p.name, ...p.cutouts.map((c) => c.name)]);
     const photoNames = photos.map((p) => p.name);
     const runs: Record<string, Run> = {};
     for (const mode of ["plain", "isolated"] as const) {
       log(`recognising (${mode})...`);
-      runs[mode] = await recognizeAll(browser, mode, [...cutNames, ...wholeNames, ...photoNames, large]);
+      runs[mode] = await recognizeAll(browser, mode, [
+        ...cutNames,
+        ...wholeNames,
+        ...noticeNames,
+        ...photoNames,
+        large,
+      ]);
     }
     const tessVersion = tesseractVersion();
     const tess = new Map<string, { blocks: Block[]; ms: number }>();
@@ -286,6 +312,8 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
     const cut = score(drawnItems(pictures, true), ours(iso));
     const whole = score(drawnItems(pictures, false), ours(iso));
     const real = score(photos, ours(iso));
+    const noticeWhole = score(drawnItems(notices, false), ours(iso));
+    const noticeCut = score(drawnItems(notices, true), ours(iso));
     const tcut = score(drawnItems(pictures, true), (n) => tess.get(n)?.blocks);
     const times = (run: Run, names: string[]) => median(names.map((n) => run.results.get(n)!.ms));
     const worst = (run: Run, names: string[]) => Math.max(...names.map((n) => run.results.get(n)!.ms));
@@ -295,14 +323,20 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
     const threads = iso.isolated ? "4 threads" : "NOT isolated";
     const rows: Row[] = [
       {
-        figure: "OCR pictures / cut-outs drawn; real photos",
-        value: `${pictures.length} / ${cutNames.length}; ${photos.length}`,
+        figure: "OCR pictures / cut-outs drawn; notices; real photos",
+        value: `${pictures.length} / ${cutNames.length}; ${notices.length}; ${photos.length}`,
         target: "≥ 40 pictures",
         peer: `seed ${options.seed}`,
         ok: pictures.length >= 40,
       },
       ...setRows("drawn cut-outs", cut, tessVersion ? tcut : undefined, "Tesseract + finder"),
       ...setRows("drawn whole pictures", whole),
+      ...(notices.length
+        ? [
+            ...setRows("right-to-left notices, whole", noticeWhole),
+            ...setRows("right-to-left notices, cut-outs", noticeCut),
+          ]
+        : []),
       ...(photos.length ? setRows("real photos", real) : []),
       { figure: "OCR warm-up, 1 thread (fresh page, engine fetched)", value: secs(plain.warmUp), target: "" },
       { figure: `OCR warm-up, ${threads}`, value: secs(iso.warmUp), target: "" },
@@ -371,6 +405,8 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
         ...report("missed, cut-outs", cut.misses),
         ...report("missed, whole pictures", whole.misses),
         ...report("missed, real photos", real.misses),
+        ...report("missed, notices", [...noticeWhole.misses, ...noticeCut.misses]),
+        ...report("wrong numbers offered, notices", [...noticeWhole.wrongs, ...noticeCut.wrongs]),
         ...report("wrong numbers offered, cut-outs", cut.wrongs),
         ...report("wrong numbers offered, whole pictures", whole.wrongs),
         ...report("wrong numbers offered, real photos", real.wrongs),
@@ -394,5 +430,5 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
 /** The benchmark as one of `npm run bench`'s; it serves its own page, not dist/. */
 export const ocrBench: Bench = {
   name: "text recognition",
-  run: ({ browser }) => runOcrBench(browser, { pictures: 48, seed: 1 }),
+  run: ({ browser }) => runOcrBench(browser, { pictures: 48, notices: 16, seed: 1 }),
 };

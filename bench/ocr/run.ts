@@ -1,6 +1,6 @@
 /**
  * The text recognition benchmark on its own:
- *   npx tsx bench/ocr/run.ts [--pictures 48] [--seed 1]
+ *   npx tsx bench/ocr/run.ts [--pictures 48] [--notices 16] [--seed 1]
  * Needs Chromium; Tesseract (Debian: tesseract-ocr) for the comparison.
  */
 import { parseArgs } from "node:util";
@@ -8,11 +8,21 @@ import { launch, printTable } from "../lib";
 import { runOcrBench } from "./index";
 
 const { values } = parseArgs({
-  options: { pictures: { type: "string", default: "48" }, seed: { type: "string", default: "1" } },
+  options: {
+    pictures: { type: "string", default: "48" },
+    notices: { type: "string", default: "16" },
+    seed: { type: "string", default: "1" },
+  },
 });
 const browser = await launch();
 try {
-  printTable(await runOcrBench(browser, { pictures: Number(values.pictures), seed: Number(values.seed) }));
+  printTable(
+    await runOcrBench(browser, {
+      pictures: Number(values.pictures),
+      notices: Number(values.notices),
+      seed: Number(values.seed),
+    }),
+  );
 } finally {
   await browser.close();
 }

@@ -4,6 +4,8 @@ import type { Rect } from "../../src/geometry";
 export interface Truth {
   digits: string;
   arabicIndic: boolean;
+  /** In Eastern Arabic digits (۰-۹); Arabic-Indic (٠-٩) otherwise, when `arabicIndic`. */
+  eastern?: boolean;
   latinOnLine: boolean;
   rect?: Rect;
 }

@@ -48,7 +48,7 @@ async function base64(blob: Blob): Promise<string> {
 }
 
 async function fontsReady(): Promise<void> {
-  const sample = "Tel 0123456789 هاتف ٠١٢٣٤٥٦٧٨٩";
+  const sample = "Tel 0123456789 هاتف ٠١٢٣٤٥٦٧٨٩ ۰۱۲۳۴۵۶۷۸۹";
   await Promise.all(FONTS.flatMap((f) => [400, 700].map((w) => document.fonts.load(`${w} 40px "${f}"`, sample))));
 }
 

@@ -4,10 +4,14 @@ import type { Rng } from "./random";
 export interface PrintedNumber {
   text: string;
   digits: string;
+  /** Printed in Arabic-Indic (٠-٩) or Eastern Arabic (۰-۹) digits, not ASCII. */
   arabicIndic: boolean;
+  /** Printed in Eastern Arabic digits. */
+  eastern: boolean;
 }
 
 const ARABIC_INDIC = "٠١٢٣٤٥٦٧٨٩";
+const EASTERN = "۰۱۲۳۴۵۶۷۸۹";
 
 /** The ways numbers appear on cards, signs and receipts here. */
 const FORMATS: ((r: Rng) => string)[] = [
@@ -33,6 +37,11 @@ const FORMATS: ((r: Rng) => string)[] = [
 
 export function phoneNumber(r: Rng, arabicIndic: boolean): PrintedNumber {
   const ascii = r.pick(FORMATS)(r);
-  const text = arabicIndic ? ascii.replace(/\d/g, (d) => ARABIC_INDIC[+d]) : ascii;
-  return { text, digits: ascii.replace(/\D/g, ""), arabicIndic };
+  const digits = ascii.replace(/\D/g, "");
+  // Half the Arabic ones in Eastern Arabic digits, chosen by the number itself so the
+  // pictures' random draws stay those of the ASCII-only set.
+  const eastern = arabicIndic && [...digits].reduce((a, d) => a + +d, 0) % 2 === 1;
+  const set = eastern ? EASTERN : ARABIC_INDIC;
+  const text = arabicIndic ? ascii.replace(/\d/g, (d) => set[+d]) : ascii;
+  return { text, digits, arabicIndic, eastern };
 }

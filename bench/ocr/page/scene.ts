@@ -15,12 +15,14 @@ export interface NumberTruth {
   text: string;
   digits: string;
   arabicIndic: boolean;
+  /** In Eastern Arabic digits (۰-۹); else Arabic-Indic when `arabicIndic`. */
+  eastern: boolean;
   /** Its line also holds Latin letters (a label such as "Tel:"). */
   latinOnLine: boolean;
   rect: Rect;
 }
 
-export type Kind = "card" | "sign" | "flyer" | "receipt";
+export type Kind = "card" | "sign" | "flyer" | "receipt" | "notice";
 
 export interface Document {
   kind: Kind;
@@ -130,6 +132,7 @@ class Page {
           text: s.number.text,
           digits: s.number.digits,
           arabicIndic: s.number.arabicIndic,
+          eastern: s.number.eastern,
           latinOnLine,
           rect: {
             left: (cx - m.actualBoundingBoxLeft) * this.k,
@@ -364,4 +367,57 @@ function receipt(r: Rng, k: number): Document {
   return p.done("receipt");
 }
 
-export const KINDS: Record<Kind, (r: Rng, k: number) => Document> = { card, sign, flyer, receipt };
+const NOTICE_TITLES = ["إعلان", "تنبيه هام", "مواعيد العمل", "للإيجار", "مطلوب موظفين", "عرض خاص"];
+const NOTICE_TEXT = [
+  "يسرنا إعلامكم بافتتاح فرعنا الجديد في حي النخيل",
+  "نستقبل طلباتكم يوميا من الساعة التاسعة صباحا",
+  "التوصيل متاح لجميع أحياء المدينة خلال ساعتين",
+  "شقة للإيجار ثلاث غرف وصالة ومطبخ راكب",
+  "الأسعار شاملة ضريبة القيمة المضافة",
+  "يرجى إحضار الهوية الوطنية عند المراجعة",
+  "الدوام من السبت إلى الخميس",
+];
+const NOTICE_LEADS = [
+  "للحجز والاستفسار:",
+  "للتواصل عبر الواتساب:",
+  "اتصل بنا على الرقم",
+  "للطلب:",
+  "جوال:",
+  "هاتف المكتب:",
+];
+const NOTICE_TAILS = ["على مدار الساعة", "يوميا", "أو زورونا في المعرض", "(واتساب فقط)"];
+
+/**
+ * A notice: a right-to-left paragraph of Arabic lines, right-aligned, numbers among
+ * them with a label before them (to the right) and sometimes words after them.
+ */
+function notice(r: Rng, k: number): Document {
+  const p = new Page(1000, 1400, k, r.pick(["#ffffff", "#fffde7", "#f1f8e9", "#eceff1"]));
+  const ink = r.pick(["#1a1a1a", "#263238", "#1b5e20", "#3e2723"]);
+  const face = r.pick(ARABIC);
+  const right = 930;
+  p.line([{ text: r.pick(NOTICE_TITLES), font: `700 ${r.int(64, 84)}px "${face}"` }], 500, 150, "center", ink);
+  let y = 280;
+  const size = r.int(36, 46);
+  const lines = r.int(5, 8);
+  const at = new Set([r.int(1, lines - 1), r.int(0, lines - 1)]);
+  for (let i = 0; i < lines; i++) {
+    if (at.has(i)) {
+      const kind = r.chance(0.7);
+      const number = phoneNumber(r, kind);
+      const numberFont = kind ? face : r.pick([face, ...LATIN]);
+      const segments: Segment[] = [
+        { text: number.text, font: `${r.pick([400, 700])} ${size}px "${numberFont}"`, number },
+        { text: r.pick(NOTICE_LEADS), font: `400 ${size}px "${face}"` },
+      ];
+      if (r.chance(0.4)) segments.unshift({ text: r.pick(NOTICE_TAILS), font: `400 ${size}px "${face}"` });
+      p.line(segments, right, y, "right", ink, 0.3);
+    } else {
+      p.line([{ text: r.pick(NOTICE_TEXT), font: `400 ${size}px "${face}"` }], right, y, "right", ink);
+    }
+    y += Math.round(size * r.range(1.8, 2.3));
+  }
+  return p.done("notice");
+}
+
+export const KINDS: Record<Kind, (r: Rng, k: number) => Document> = { card, sign, flyer, receipt, notice };
