@@ -11,6 +11,7 @@ export const engineSources = [
   "@ocr-models/ch_PP-OCRv4_det_infer.onnx",
   "@ocr-models/ch_PP-OCRv4_rec_infer.onnx",
   "@ocr-models/ppocr_keys_v1.txt",
+  "@digit-model/digits.onnx",
   "onnxruntime-web/ort-wasm-simd-threaded.wasm",
   "onnxruntime-web/ort-wasm-simd-threaded.mjs",
 ];

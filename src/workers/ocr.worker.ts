@@ -5,7 +5,7 @@
 import detector from "@ocr-models/ch_PP-OCRv4_det_infer.onnx?url";
 import recognizer from "@ocr-models/ch_PP-OCRv4_rec_infer.onnx?url";
 import dictionary from "@ocr-models/ppocr_keys_v1.txt?url";
-import digits from "./ocr/digits.onnx?url";
+import digits from "@digit-model/digits.onnx?url";
 import wasm from "onnxruntime-web/ort-wasm-simd-threaded.wasm?url";
 import wasmLoader from "onnxruntime-web/ort-wasm-simd-threaded.mjs?url";
 import { OcrEngine } from "./ocr/engine";

@@ -143,7 +143,7 @@ describe("the shipped digit model", () => {
 
   beforeAll(async () => {
     ort.env.wasm.numThreads = 1;
-    session = await ort.InferenceSession.create(readFileSync(here("../../src/workers/ocr/digits.onnx")), {
+    session = await ort.InferenceSession.create(readFileSync(here("../../src/workers/ocr/model/digits.onnx")), {
       executionProviders: ["wasm"],
     });
   });

@@ -90,7 +90,7 @@ def main() -> None:
     ap = argparse.ArgumentParser()
     ap.add_argument("--weights", default="out/reader.pt")
     ap.add_argument("--data", default="out/data")
-    ap.add_argument("--onnx", default="../../src/workers/ocr/digits.onnx")
+    ap.add_argument("--onnx", default="../../src/workers/ocr/model/digits.onnx")
     ap.add_argument("--test-out", default="out/test")
     ap.add_argument("--fixture", default="../../tests/unit/fixtures/digits")
     ap.add_argument("--no-score", action="store_true", help="skip scoring the weights in torch")

@@ -14,7 +14,7 @@ interface Line {
 }
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
-const model = process.argv[2] ?? here("../../src/workers/ocr/digits.onnx");
+const model = process.argv[2] ?? here("../../src/workers/ocr/model/digits.onnx");
 const threads = Number(process.env.THREADS ?? 4);
 const lines: Line[] = JSON.parse(readFileSync(here("out/test/lines.json"), "utf8"));
 const pixels = readFileSync(here("out/test/pixels.bin"));
