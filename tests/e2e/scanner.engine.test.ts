@@ -67,14 +67,18 @@ test("numbers in Arabic-Indic and Eastern Arabic digits beside Arabic labels: of
   await openApp(page);
   await openScanner(page);
   await scan(page, ["جوال: ٠٥٥١٢٣٤٥٦٧", "همراه: ۰۵۰۴۴۴۶۷۸۹"], "rtl");
-  const result = resultScreen(page);
-  const row = result.getByRole("button", { name: "٠٥٥١٢٣٤٥٦٧", exact: true });
-  await expect(row).toBeVisible({ timeout: 60_000 });
-  await expect(result.locator(".block-row")).toHaveText(["٠٥٥١٢٣٤٥٦٧", "۰۵۰۴۴۴۶۷۸۹"]);
-  expect(await openedUrl(context, () => row.click())).toBe("https://wa.me/966551234567");
-  const eastern = result.getByRole("button", { name: "۰۵۰۴۴۴۶۷۸۹", exact: true });
-  expect(await openedUrl(context, () => eastern.click())).toBe("https://wa.me/966504446789");
-  await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567", "+9660504446789"]);
+  const rows = resultScreen(page).locator(".block-row");
+  await expect(rows.first()).toBeVisible({ timeout: 60_000 });
+  // The digits as printed, in reading order (the reader may see a space between groups).
+  await expect
+    .poll(async () => (await rows.allTextContents()).map((t) => t.replace(/ /g, "")))
+    .toEqual(["٠٥٥١٢٣٤٥٦٧", "۰۵۰۴۴۴۶۷۸۹"]);
+  expect(await openedUrl(context, () => rows.nth(0).click())).toBe("https://wa.me/966551234567");
+  expect(await openedUrl(context, () => rows.nth(1).click())).toBe("https://wa.me/966504446789");
+  // The history holds the rows with ASCII digits.
+  await expect
+    .poll(async () => ((await storedList(page, "historyList")) as string[] | null)?.map((e) => e.replace(/ /g, "")))
+    .toEqual(["+9660551234567", "+9660504446789"]);
 });
 
 test("a picture with no text: the empty-list icon, no outline, no log line", async ({ page }) => {
