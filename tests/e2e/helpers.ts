@@ -21,6 +21,18 @@ export async function openApp(page: Page, storage?: Record<string, string>): Pro
   await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeVisible();
 }
 
+/**
+ * Starts the app with `text` on the clipboard (empty by default), reading allowed. Tests in
+ * one browser share its clipboard, so what an earlier test copied is never offered here.
+ */
+export async function openAppWithClipboard(page: Page, context: BrowserContext, text = ""): Promise<void> {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openApp(page);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await page.reload();
+  await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeVisible();
+}
+
 /** The raw text the app's store holds under a key (null when none). */
 export function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate(async (k) => {

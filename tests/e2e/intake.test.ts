@@ -1,24 +1,16 @@
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { press } from "./finger";
-import { openApp, openedUrl, storedList } from "./helpers";
+import { openApp, openAppWithClipboard, openedUrl, storedList } from "./helpers";
 import { cropScreen, resultScreen } from "./support/scan";
 
 const offerTitle = "هل تريد الارسال الى الرقم المنسوخ";
-
-/** Starts the app with a text on the clipboard, as a user who copied it before. */
-async function startWithClipboard(page: Page, context: BrowserContext, text: string) {
-  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  await openApp(page);
-  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-  await page.reload();
-}
 
 test.describe("the clipboard offer", () => {
   test("offers a copied local number; yes opens it and the offer stays; cancel closes it @phone", async ({
     page,
     context,
   }) => {
-    await startWithClipboard(page, context, "0551234567");
+    await openAppWithClipboard(page, context, "0551234567");
     const offer = page.getByRole("dialog", { name: offerTitle });
     await expect(offer).toBeVisible();
     await expect(offer).toContainText("0551234567");
@@ -32,7 +24,7 @@ test.describe("the clipboard offer", () => {
   });
 
   test("a copied +966 number opens as it is @phone", async ({ page, context }) => {
-    await startWithClipboard(page, context, "+966551234567");
+    await openAppWithClipboard(page, context, "+966551234567");
     const offer = page.getByRole("dialog", { name: offerTitle });
     expect(await openedUrl(context, () => press(offer.getByRole("button", { name: "نعم" })))).toBe(
       "https://wa.me/966551234567",
@@ -41,7 +33,7 @@ test.describe("the clipboard offer", () => {
 
   for (const text of ["055123456", "+971501234567", ""]) {
     test(`no offer for ${JSON.stringify(text)}`, async ({ page, context }) => {
-      await startWithClipboard(page, context, text);
+      await openAppWithClipboard(page, context, text);
       await page.waitForTimeout(500);
       await expect(page.getByRole("dialog")).toHaveCount(0);
     });
@@ -58,7 +50,7 @@ test.describe("the clipboard offer", () => {
   test("markup on the clipboard is shown as text", async ({ page, context }) => {
     // Within the 32 characters a copied text is looked at.
     const markup = "05<img src=x onerror=__owned=1>";
-    await startWithClipboard(page, context, markup);
+    await openAppWithClipboard(page, context, markup);
     const offer = page.getByRole("dialog", { name: offerTitle });
     await expect(offer).toContainText(markup);
     expect(await offer.locator("img").count()).toBe(0);

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import { openApp } from "./helpers";
+import { openApp, openAppWithClipboard } from "./helpers";
 
 const numberField = (page: Page) => page.getByRole("textbox", { name: "رقم الهاتف" });
 const linkButton = (page: Page) => page.getByRole("button", { name: "افتح المحادثة" });
@@ -52,8 +52,7 @@ test("a long press on the link button offers copy, share and QR code, and opens 
   context,
 }) => {
   const shared = await shareSheet(page, true);
-  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  await openApp(page);
+  await openAppWithClipboard(page, context);
   await numberField(page).fill("0501234567");
   let popups = 0;
   context.on("page", () => popups++);

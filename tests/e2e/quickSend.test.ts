@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { Finger, press } from "./finger";
-import { collectLog, openApp, openedUrl, storedList } from "./helpers";
+import { collectLog, openApp, openAppWithClipboard, openedUrl, storedList } from "./helpers";
 
 const numberField = (page: Page) => page.getByRole("textbox", { name: "رقم الهاتف" });
 const linkButton = (page: Page) => page.getByRole("button", { name: "افتح المحادثة" });
@@ -69,8 +69,7 @@ test("the Emirates chosen through the search are the code of the next start; the
   page,
   context,
 }) => {
-  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  await openApp(page);
+  await openAppWithClipboard(page, context);
   await page.getByRole("button", { name: /رمز الدولة/ }).click();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByRole("button", { name: "+213 الجزائر" }).first()).toBeVisible();
