@@ -9,7 +9,7 @@ import { detach } from "../ui/detach";
 import type { Navigator, ScreenState } from "../ui/navigator";
 import { Store } from "../ui/Store";
 import type { Size } from "../geometry";
-import { findNumbers, type FoundNumber } from "./finder/numbers";
+import type { FoundNumber } from "./finder/numbers";
 
 /** The text itself when it holds no ASCII Latin letter, otherwise nothing. */
 export function _phoneNumberValidator(text: string): string | null {
@@ -76,9 +76,12 @@ export class _MLDetailState extends Store implements ScreenState {
   async analyzeLabels(picture: Promise<Blob> = this.readPicture()): Promise<void> {
     const signal = this.lifetime.signal;
     try {
+      // The number finder and its numbering plans load while the picture is recognised.
+      const finder = import("./finder/numbers");
+      finder.catch(() => undefined);
       const { blocks } = await this.deps.recognizer.recognize({ image: await picture, signal });
       // Whole numbers in reading order, each its own row and outline, labels left out.
-      const numbers = findNumbers(blocks, this.dialCode);
+      const numbers = (await finder).findNumbers(blocks, this.dialCode);
       this.ifShown(() => {
         this.blocks = numbers;
         this.recognizing = false;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLauncher } from "../../src/platform/launcher";
 import { onLog } from "../../src/platform/logger";
 import type { TextBlock, TextRecognizer } from "../../src/platform/recognizer";
@@ -66,8 +66,8 @@ describe("_MLDetailState", () => {
     await settle();
     expect(state.imageSize).toEqual({ width: 600, height: 200 });
     answer.resolve({ blocks: [block("Tel: +966 55 123 4567"), block("Open 9am - 11pm", 40), block("0551234568", 80)] });
-    await settle();
-    expect(state.recognizing).toBe(false);
+    // The number finder is loaded while the picture is recognised.
+    await vi.waitFor(() => expect(state.recognizing).toBe(false));
     // The numbers found in the lines, without their label; a line of words offers none.
     expect(state.filterBlocks().map((b) => b.text)).toEqual(["+966 55 123 4567", "0551234568"]);
     // Filtered in place: the list the overlay reads is the same object.
@@ -170,7 +170,7 @@ describe("_MLDetailState", () => {
     answer.resolve({
       blocks: [block("Tel. +49 5251 873060"), block("Service 05251 654321", 40), block("0551234567", 80)],
     });
-    await settle();
+    await vi.waitFor(() => expect(state.recognizing).toBe(false));
     expect(state.filterBlocks().map((b) => b.text)).toEqual(["+49 5251 873060", "05251 654321", "0551234567"]);
     state.tap("05251 654321");
     state.tap("0551234567");
