@@ -96,6 +96,9 @@ export default defineConfig({
           chunk.facadeModuleId?.replaceAll("\\", "/").endsWith("/src/platform/recognizer/web.ts")
             ? "assets/recognizer-[hash].js"
             : "assets/[name]-[hash].js",
+        // The loader of lazy chunks in a chunk of its own: left in the entry, it would make each
+        // lazy chunk ask again for the entry's style sheet, which the page has inline.
+        manualChunks: (id) => (id.includes("vite/preload-helper") ? "preload" : undefined),
       },
     },
   },

@@ -1,6 +1,7 @@
 import { hydrate, render } from "preact";
 import { useEffect } from "preact/hooks";
 import { isNative } from "./platform/identity";
+import { installUnhandledLogging } from "./platform/logger";
 import { appNavigator } from "./ui/appNavigator";
 import type { Navigator } from "./ui/navigator";
 import { NavigatorView } from "./ui/NavigatorView";
@@ -34,6 +35,7 @@ export function MyApp({ navigator = appNavigator(), typedNumber }: MyAppProps) {
  * is idle, the service worker last.
  */
 export function startApp(root: HTMLElement): void {
+  installUnhandledLogging(window);
   const handoff = takeOverStart(root);
   const app = <MyApp typedNumber={handoff.typedNumber} />;
   if (root.firstElementChild) hydrate(app, root);

@@ -1,19 +1,19 @@
-import { installUnhandledLogging, logError } from "./platform/logger";
 import "./styles.css";
 
 /**
  * The entry point. The first screen is already on the page, prerendered and kept working by
  * the start script; the app takes it over once that screen has been painted, so loading the
- * app never holds the first frame back.
+ * app never holds the first frame back. The entry shares no module with the app: what it
+ * shared would make every later chunk of the app ask for the entry's style sheet again, which
+ * the page has inline.
  */
 export function main(): void {
-  installUnhandledLogging(window);
   // Between loading the app and hydrating, a tap or key that came meanwhile goes first.
   const start = () =>
     import("./app")
       .then((m) => new Promise<typeof m>((resolve) => setTimeout(() => resolve(m))))
       .then((m) => m.startApp(document.getElementById("app")!))
-      .catch((e) => logError("", e));
+      .catch((e) => import("./platform/logger").then((m) => m.logError("", e)));
   // Where the browser tells of its first paint and it has happened, there is nothing to wait for.
   if (performance.getEntriesByName("first-paint").length > 0) start();
   else requestAnimationFrame(() => setTimeout(start));
