@@ -45,7 +45,7 @@ test("a number beside a Latin label and one alone: each offered without the labe
     .toEqual(["+966500000001", "+971500000002", "+9660551234567"]);
 });
 
-test("a number in a right-to-left Arabic line is offered in reading order, without its label", async ({
+test("a number in a right-to-left Arabic line is offered in reading order, without its label @phone", async ({
   page,
   context,
 }) => {
