@@ -2,10 +2,25 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, type BrowserContext } from "@playwright/test";
 
 /**
- * Opens the app fresh and waits for the number field. `storage` is put where older
- * versions of the app kept the lists (local storage), so the app moves it in at start.
+ * Empties the clipboard. The browser keeps one clipboard for all its contexts, so a text
+ * an earlier test copied would otherwise be offered at this test's start.
+ */
+async function emptyClipboard(page: Page): Promise<void> {
+  const blank = "**/__empty-clipboard";
+  await page.route(blank, (route) => route.fulfill({ body: "<!doctype html>", contentType: "text/html" }));
+  await page.goto("./__empty-clipboard");
+  // Without the permission to write, the app cannot read it either.
+  await page.evaluate(() => navigator.clipboard.writeText("").catch(() => undefined));
+  await page.unroute(blank);
+}
+
+/**
+ * Opens the app fresh, with nothing on the clipboard, and waits for the number field.
+ * `storage` is put where older versions of the app kept the lists (local storage), so
+ * the app moves it in at start.
  */
 export async function openApp(page: Page, storage?: Record<string, string>): Promise<void> {
+  await emptyClipboard(page);
   if (storage) {
     await page.addInitScript((values) => {
       if (sessionStorage.getItem("seeded")) return;
@@ -79,10 +94,18 @@ export function keptAside(page: Page, key: string): Promise<string[]> {
   }, key);
 }
 
-/** The list stored under a key, as the app wrote it. */
+/**
+ * The list stored under a key, as the app wrote it; a text that is no JSON (a damaged
+ * value the app has not replaced yet) as it stands, so a poll waits on.
+ */
 export async function storedList(page: Page, key: string): Promise<unknown> {
   const raw = await storedText(page, key);
-  return raw === null ? null : JSON.parse(raw);
+  if (raw === null) return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
 }
 
 /** Runs an action and returns the URL of the window it opens. */
