@@ -149,6 +149,7 @@ test("bad stored lists never break the start", async ({ page }) => {
   const log = collectLog(page);
   await openApp(page, { historyList: "{not json", MassagesList: '{"a":1}' });
   await expect(numberField(page)).toBeEditable();
-  await expect.poll(() => log.some((l) => l.startsWith("Unreadable historyList"))).toBe(true);
-  expect(log.some((l) => l.startsWith("Unreadable MassagesList"))).toBe(true);
+  // The two lists load side by side, either may be read first.
+  const unreadable = (key: string) => log.some((l) => l.startsWith("Unreadable " + key));
+  await expect.poll(() => [unreadable("historyList"), unreadable("MassagesList")]).toEqual([true, true]);
 });
