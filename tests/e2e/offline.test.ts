@@ -269,6 +269,31 @@ test.describe("a new version", () => {
     expect(await brokenFlags(next)).toBe(0);
   });
 
+  test("an offer that comes while a dialog is open waits for it to close, then takes a tap @phone", async ({
+    page,
+  }) => {
+    await installed(page, site.url);
+    const oldEntry = await entry(page);
+    await page.getByRole("button", { name: /رمز الدولة/ }).tap();
+    const picker = page.getByRole("dialog", { name: "اختر الدولة" });
+    await expect(picker).toBeVisible();
+    site.deploy(second);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    // The new version waits and the offer's code is in: under the dialog's barrier it would be out of reach.
+    await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+    await page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => /UpdateOffer-/.test(e.name)));
+    await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
+    const offer = page.getByRole("status").filter({ hasText: "نسخة جديدة من التطبيق جاهزة" });
+    await expect(offer).toHaveCount(0);
+    await picker.getByRole("button", { name: "+971 الإمارات العربية المتحدة" }).first().tap();
+    await expect(picker).toBeHidden();
+    const reloaded = page.waitForEvent("load");
+    await offer.getByRole("button", { name: "إعادة التحميل" }).tap();
+    await reloaded;
+    await expect(field(page)).toBeVisible();
+    expect(await entry(page)).not.toBe(oldEntry);
+  });
+
   test("switches at once when the user accepts the offer", async ({ page }) => {
     await installed(page, site.url);
     const oldEntry = await entry(page);
