@@ -110,6 +110,9 @@ describe("when the second reading is taken", () => {
     ["ASCII digits where PP-OCR found too few", "Jol 0551", second("0551234567"), true],
     ["not ASCII digits where PP-OCR found a number", "Jol 0551234567", second("0551234567"), false],
     ["not a short reading", "lwlg", second("٩٦٦"), false],
+    // Misread somewhere: a number is printed in one kind of digits.
+    ["not ASCII among Arabic-Indic digits", "lwlg", second("٠٠٩٦٦ ٥٦1٦٢٩٢٧٥"), false],
+    ["not Arabic-Indic ٤ among Eastern Arabic digits", "lwlg", second("۰۵۵ ۸۶۸۸٤۲۷"), false],
     ["not an unsure reading", "lwlg", second("٠٥٥١٢٣٤٥٦٧", 0.5), false],
   ])("%s", (_, first, reading, expected) => {
     expect(prefersSecond(chars(first), reading)).toBe(expected);

@@ -27,6 +27,7 @@ export const MIN_DIGITS = 5;
 export const MIN_SCORE = 0.75;
 
 const EASTERN_ONLY = /[۴۵۶]/;
+const ARABIC_ONLY = /[٤٥٦]/;
 const TWINS: Record<string, string> = { "٠": "۰", "١": "۱", "٢": "۲", "٣": "۳", "٧": "۷", "٨": "۸", "٩": "۹" };
 const isDigit = (c: string) => /\p{Nd}/u.test(c);
 const isAscii = (c: string) => c >= "0" && c <= "9";
@@ -79,14 +80,19 @@ export function trusted(chars: readonly DecodedChar[], score: number): boolean {
 }
 
 /**
- * Whether the second reading replaces PP-OCR's: it must be sure and hold a number's
- * worth of digits; then it wins when its digits are Arabic ones (which PP-OCR cannot
- * read) or when PP-OCR found fewer ASCII digits than a number has.
+ * Whether the second reading replaces PP-OCR's: it must be sure, hold a number's worth
+ * of digits, all of one kind (a number is printed in one; a reading that mixes them has
+ * misread some, and would open a wrong chat); then it wins when its digits are Arabic
+ * ones (which PP-OCR cannot read) or when PP-OCR found fewer ASCII digits than a number has.
  */
 export function prefersSecond(first: readonly DecodedChar[], second: DigitReading): boolean {
   const digits = second.chars.filter((c) => isDigit(c.char));
   if (digits.length < MIN_DIGITS || second.score < MIN_SCORE) return false;
   const arabic = digits.filter((c) => !isAscii(c.char)).length;
+  const mixed =
+    (arabic > 0 && arabic < digits.length) ||
+    (digits.some((c) => ARABIC_ONLY.test(c.char)) && digits.some((c) => EASTERN_ONLY.test(c.char)));
+  if (mixed) return false;
   if (arabic * 2 > digits.length) return true;
   return first.filter((c) => isAscii(c.char)).length < TRUSTED_DIGITS;
 }
