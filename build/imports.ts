@@ -26,16 +26,16 @@ function listFiles(dir: string): string[] {
   });
 }
 
-function resolve(from: string, spec: string, files: Set<string>): string | undefined {
-  if (!spec.startsWith(".")) return undefined;
-  const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), spec));
+function resolve(from: string, specifier: string, files: Set<string>): string | undefined {
+  if (!specifier.startsWith(".")) return undefined;
+  const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier));
   return ["", ".ts", ".tsx", "/index.ts", "/index.tsx"].map((e) => base + e).find((f) => files.has(f));
 }
 
 /** Every import of a file: static, re-exports, `import()` and `new URL(…, import.meta.url)` (workers). */
-function specifiers(file: string): { spec: string; typeOnly: boolean }[] {
+function specifiers(file: string): { specifier: string; typeOnly: boolean }[] {
   const source = ts.createSourceFile(file, fs.readFileSync(file, "utf8"), ts.ScriptTarget.Latest, true);
-  const found: { spec: string; typeOnly: boolean }[] = [];
+  const found: { specifier: string; typeOnly: boolean }[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
@@ -48,15 +48,15 @@ function specifiers(file: string): { spec: string; typeOnly: boolean }[] {
             ts.isNamedImports(named) &&
             named.elements.length > 0 &&
             named.elements.every((e) => e.isTypeOnly)));
-      found.push({ spec: node.moduleSpecifier.text, typeOnly: allTypes });
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly: allTypes });
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      found.push({ spec: node.moduleSpecifier.text, typeOnly: node.isTypeOnly });
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly: node.isTypeOnly });
     } else if (
       (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) ||
       (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === "URL")
     ) {
       const first = node.arguments?.[0];
-      if (first && ts.isStringLiteralLike(first)) found.push({ spec: first.text, typeOnly: false });
+      if (first && ts.isStringLiteralLike(first)) found.push({ specifier: first.text, typeOnly: false });
     }
     ts.forEachChild(node, visit);
   };
@@ -68,8 +68,8 @@ export function importGraph(root: string): { files: string[]; edges: Edge[] } {
   const files = listFiles(root);
   const known = new Set(files);
   const edges = files.flatMap((from) =>
-    specifiers(from).flatMap(({ spec, typeOnly }) => {
-      const to = resolve(from, spec, known);
+    specifiers(from).flatMap(({ specifier, typeOnly }) => {
+      const to = resolve(from, specifier, known);
       return to && to !== from ? [{ from, to, typeOnly }] : [];
     }),
   );
