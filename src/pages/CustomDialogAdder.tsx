@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { showOverPage } from "../ui/overPage";
 import { useState } from "preact/hooks";
 import { detach } from "../ui/detach";
 import type { TextController } from "../ui/TextController";
@@ -64,11 +64,5 @@ function MessageRoute({
 
 /** Opens the message dialog over the whole screen; "نعم" runs `confirm`. */
 export function openMessageDialog(controller: TextController, confirm: ConfirmAction): void {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const gone = () => {
-    render(null, host);
-    host.remove();
-  };
-  render(<MessageRoute controller={controller} confirm={confirm} onGone={gone} />, host);
+  showOverPage((gone) => <MessageRoute controller={controller} confirm={confirm} onGone={gone} />);
 }

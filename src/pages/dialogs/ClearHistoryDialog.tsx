@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { showOverPage } from "../../ui/overPage";
 import { useState } from "preact/hooks";
 import type { _AnimacionWaveState } from "../../shell/AnimacionWaveState";
 import { detach } from "../../ui/detach";
@@ -44,17 +44,11 @@ function ClearHistoryRoute({ onConfirm, onGone }: { onConfirm: () => void; onGon
  * undo writes the entries back in front of anything recorded since.
  */
 export function openClearHistory(state: _AnimacionWaveState): void {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const gone = () => {
-    render(null, host);
-    host.remove();
-  };
   const confirm = () => {
     const removed = state.historyItems;
     if (removed.length === 0) return;
     detach(state._deleteAllList());
     showUndoToast(clearedText, () => detach(state._restoreList(removed)));
   };
-  render(<ClearHistoryRoute onConfirm={confirm} onGone={gone} />, host);
+  showOverPage((gone) => <ClearHistoryRoute onConfirm={confirm} onGone={gone} />);
 }

@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { showOverPage } from "../../ui/overPage";
 import { useEffect, useRef } from "preact/hooks";
 import { getClipboard } from "../../platform/clipboard";
 import { logError } from "../../platform/logger";
@@ -124,12 +124,10 @@ export async function openLinkMenu(link: string, anchor: HTMLElement): Promise<v
     .then((s) => s.canShare({ url: link }))
     .then((r) => r.value)
     .catch(() => false);
-  const host = document.createElement("div");
-  document.body.append(host);
-  const gone = () => {
-    render(null, host);
-    host.remove();
-    if (document.activeElement === document.body || !document.activeElement) anchor.focus();
-  };
-  render(<LinkMenu link={link} anchor={anchor.getBoundingClientRect()} canShare={canShare} onClose={gone} />, host);
+  showOverPage(
+    (gone) => <LinkMenu link={link} anchor={anchor.getBoundingClientRect()} canShare={canShare} onClose={gone} />,
+    () => {
+      if (document.activeElement === document.body || !document.activeElement) anchor.focus();
+    },
+  );
 }

@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { showOverPage } from "../../ui/overPage";
 import { useMemo, useState } from "preact/hooks";
 import { encode } from "uqr";
 import { DialogRoute } from "../../ui/DialogRoute";
@@ -61,11 +61,5 @@ function QrRoute({ link, onGone }: { link: string; onGone: () => void }) {
 
 /** Shows the link as a QR code over the whole screen, for another phone's camera. */
 export function openQrDialog(link: string): void {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const gone = () => {
-    render(null, host);
-    host.remove();
-  };
-  render(<QrRoute link={link} onGone={gone} />, host);
+  showOverPage((gone) => <QrRoute link={link} onGone={gone} />);
 }
