@@ -27,25 +27,46 @@ test.describe("no seams at device scale 2.6", () => {
     }
   });
 
-  test("the clipboard offer's right edge is one straight line @phone", async ({ page, context }) => {
-    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await openApp(page);
-    await page.evaluate(() => navigator.clipboard.writeText("0551234567"));
-    await page.reload();
-    const card = page.locator(".offer-card");
-    await expect(card).toBeVisible();
-    // The opening animation ends.
-    await page.waitForTimeout(1200);
-    const box = (await card.boundingBox())!;
-    const { at, ratio } = await devicePixels(page);
-    // Along the straight part of the edge, below and above the rounded corners, each
-    // column near the edge keeps one colour.
-    const top = Math.ceil((box.y + 16) * ratio);
-    const bottom = Math.floor((box.y + box.height - 16) * ratio);
-    const right = Math.floor((box.x + box.width) * ratio);
-    for (const x of [right - 2, right - 1, right, right + 1]) {
-      const first = at(x, top);
-      for (let y = top; y <= bottom; y++) expect(distance(at(x, y), first), `pixel ${x},${y}`).toBeLessThanOrEqual(2);
-    }
-  });
+  // Each card over the page, opened as a user opens it.
+  const cards: [string, (page: Page) => Promise<void>][] = [
+    [
+      "the clipboard offer",
+      async (page) => {
+        await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+        await openApp(page);
+        await page.evaluate(() => navigator.clipboard.writeText("0551234567"));
+        await page.reload();
+      },
+    ],
+    [
+      "the QR code dialog",
+      async (page) => {
+        await openApp(page);
+        await page.getByRole("textbox", { name: "رقم الهاتف" }).fill("0501234567");
+        await page.waitForFunction(() => !("numoraStart" in window));
+        await page.getByRole("button", { name: "افتح المحادثة" }).click({ button: "right" });
+        await page.getByRole("menuitem", { name: "رمز QR للرابط" }).click();
+      },
+    ],
+  ];
+  for (const [name, open] of cards) {
+    test(`${name}'s right edge is one straight line @phone`, async ({ page }) => {
+      await open(page);
+      const card = page.locator(".offer-card");
+      await expect(card).toBeVisible();
+      // The opening animation ends.
+      await page.waitForTimeout(1200);
+      const box = (await card.boundingBox())!;
+      const { at, ratio } = await devicePixels(page);
+      // Along the straight part of the edge, below and above the rounded corners, each
+      // column near the edge keeps one colour.
+      const top = Math.ceil((box.y + 16) * ratio);
+      const bottom = Math.floor((box.y + box.height - 16) * ratio);
+      const right = Math.floor((box.x + box.width) * ratio);
+      for (const x of [right - 2, right - 1, right, right + 1]) {
+        const first = at(x, top);
+        for (let y = top; y <= bottom; y++) expect(distance(at(x, y), first), `pixel ${x},${y}`).toBeLessThanOrEqual(2);
+      }
+    });
+  }
 });
