@@ -15,6 +15,12 @@ interface WindowedListProps {
 const overscan = 128;
 /** The rows are moved once fewer than this many pixels of them are left beyond the view. */
 const margin = 64;
+/**
+ * How many rows beyond those near the view the row with the focus may be and still stay
+ * drawn: more than keys move it in the frames the list takes to follow, few enough that a
+ * fling away from it draws little more.
+ */
+const focusReach = 32;
 
 const bump = (n: number) => n + 1;
 
@@ -36,6 +42,8 @@ export function WindowedList({ items, rowHeight, label, renderRow }: WindowedLis
   latest.current = { items, rowHeight };
   const [measured, remeasured] = useReducer<number, void>(bump, 0);
   const [, render] = useReducer<number, void>(bump, 0);
+  // The index of the row that holds the focus, -1 while none does.
+  const focused = useRef(-1);
 
   // Sizes come after the browser's own layout, so measuring forces none.
   const [sizes] = useState(
@@ -66,7 +74,14 @@ export function WindowedList({ items, rowHeight, label, renderRow }: WindowedLis
     [items, count, measured, rowHeight],
   );
   const { top, height } = view.current;
-  const { start, end } = rowsInBand(offsets, top - extra.current, top + height + extra.current);
+  const band = rowsInBand(offsets, top - extra.current, top + height + extra.current);
+  // The row with the focus stays drawn with a row on either side while it is near the view,
+  // so a key that moves the focus on finds the next row there even when keys come faster
+  // than the list follows the scroll.
+  const at = focused.current;
+  const near = at >= 0 && at < count && at >= band.start - focusReach && at < band.end + focusReach;
+  const start = near ? Math.max(0, Math.min(band.start, at - 1)) : band.start;
+  const end = near ? Math.min(count, Math.max(band.end, at + 2)) : band.end;
 
   const keys = useRef<{ start: number; keys: number[] }>({ start: 0, keys: [] });
   const nextKey = useRef(0);
@@ -155,9 +170,20 @@ export function WindowedList({ items, rowHeight, label, renderRow }: WindowedLis
       </li>,
     );
   }
+  // Drawn at once, before the next key is handled.
+  const onFocusIn = (e: FocusEvent) => {
+    const row = (e.target as Element).closest<HTMLElement>("li[data-index]");
+    const index = row ? Number(row.dataset.index) : -1;
+    if (index === focused.current) return;
+    focused.current = index;
+    render();
+  };
+  const onFocusOut = (e: FocusEvent) => {
+    if (!list.current!.contains(e.relatedTarget as Node | null)) focused.current = -1;
+  };
   return (
     <div class="list-scroll" ref={scroller}>
-      <ul class="list-rows" ref={list} aria-label={label}>
+      <ul class="list-rows" ref={list} aria-label={label} onFocusIn={onFocusIn} onFocusOut={onFocusOut}>
         <li class="list-spacer" aria-hidden="true" style={{ height: `${offsets[start]}px` }} />
         {rows}
         <li class="list-spacer" aria-hidden="true" style={{ height: `${offsets[count] - offsets[end]}px` }} />

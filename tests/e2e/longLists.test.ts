@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openApp, storedList } from "./helpers";
 import { goToPage, rowTexts } from "./pages";
 
@@ -46,24 +46,75 @@ test("10,000 history entries: only rows near the view are drawn, in order, up to
   expect(stored.at(-1)).toBe("+9669998");
 });
 
-test.describe("the keyboard", () => {
-  // Under heavy load this walk has, about once in twelve full runs, ended some thirty presses
-  // short, as if the focus had started again from the top once; the cause is not found yet.
-  // One retry keeps that from failing a whole run; a walk that fails twice still fails.
-  test.describe.configure({ retries: 1 });
+/**
+ * Presses Tab `times` times (with Shift when `back`) while the page is busy, so the presses
+ * wait in line and are handled one right after another, with no frame drawn between them:
+ * as keys come on a slow phone.
+ */
+async function tabsInOneGo(page: Page, times: number, back = false): Promise<void> {
+  await page.evaluate(() =>
+    addEventListener(
+      "keydown",
+      () => {
+        const until = performance.now() + 300;
+        while (performance.now() < until);
+      },
+      { once: true, capture: true },
+    ),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: "rawKeyDown" | "keyUp", key: string, code: number, modifiers = 0) =>
+    cdp.send("Input.dispatchKeyEvent", { type, key, code: key, windowsVirtualKeyCode: code, modifiers });
+  // The first key holds the page; the Tabs queue behind it.
+  const sent = [send("rawKeyDown", "F2", 113), send("keyUp", "F2", 113)];
+  for (let i = 0; i < times; i++)
+    sent.push(send("rawKeyDown", "Tab", 9, back ? 8 : 0), send("keyUp", "Tab", 9, back ? 8 : 0));
+  await Promise.all(sent);
+  await cdp.detach();
+}
 
+/** The place in the list of the row that holds the focus (NaN when no row does). */
+const focusedRow = (page: Page) =>
+  page.evaluate(() => Number(document.activeElement?.closest("li")?.getAttribute("aria-posinset")));
+
+test.describe("the keyboard", () => {
   test("the keyboard walks the history past the rows first drawn, both ways", async ({ page }) => {
     const list = Array.from({ length: 10_000 }, (_, i) => `+966${i}`);
     await openApp(page, { historyList: JSON.stringify(list) });
     const section = await goToPage(page, "السجل");
     await section.getByRole("button", { name: "حذف الرقم" }).first().focus();
-    const focusedRow = () =>
-      page.evaluate(() => Number(document.activeElement?.closest("li")?.getAttribute("aria-posinset")));
     // Two buttons a row.
     for (let i = 0; i < 80; i++) await page.keyboard.press("Tab");
-    expect(await focusedRow()).toBe(41);
+    expect(await focusedRow(page)).toBe(41);
     for (let i = 0; i < 30; i++) await page.keyboard.press("Shift+Tab");
-    expect(await focusedRow()).toBe(26);
+    expect(await focusedRow(page)).toBe(26);
+  });
+
+  test("Tabs that come faster than the list is drawn stay in the list, both ways", async ({ page }) => {
+    const list = Array.from({ length: 10_000 }, (_, i) => `+966${i}`);
+    await openApp(page, { historyList: JSON.stringify(list) });
+    const section = await goToPage(page, "السجل");
+    await expect(section.getByRole("listitem").first()).toHaveAttribute("aria-posinset", "1");
+    // The focus on the last or first row drawn, as a Tab leaves it before the list has followed.
+    const focusEdgeRow = (edge: "first" | "last", button: string) =>
+      section.getByRole("list").evaluate(
+        (ul, [edge, button]) => {
+          const row = [...ul.querySelectorAll("li[aria-posinset]")].at(edge === "first" ? 0 : -1)!;
+          row.querySelector<HTMLElement>(`[aria-label="${button}"]`)!.focus({ preventScroll: true });
+          return Number(row.getAttribute("aria-posinset"));
+        },
+        [edge, button],
+      );
+
+    const last = await focusEdgeRow("last", "فتح المحادثة");
+    await tabsInOneGo(page, 40);
+    expect(await focusedRow(page)).toBe(last + 20);
+
+    await scrollListTo(section, 64 * 5_000);
+    const first = await focusEdgeRow("first", "حذف الرقم");
+    expect(first).toBeGreaterThan(4_000);
+    await tabsInOneGo(page, 30, true);
+    expect(await focusedRow(page)).toBe(first - 15);
   });
 });
 
