@@ -40,11 +40,13 @@ async function brokenFlags(page: Page): Promise<number> {
   const dialog = page.getByRole("dialog", { name: "اختر الدولة" });
   await expect(dialog.getByRole("button", { name: "+966 المملكة العربية السعودية" }).first()).toBeVisible();
   return dialog.evaluate(async (d) => {
-    const flags = [...d.querySelectorAll("img")];
-    if (flags.length < 200) return -1;
+    // Each row's flag is its background; rows off screen have not fetched theirs yet.
+    const urls = [...d.querySelectorAll<HTMLElement>(".flag")].map((f) => f.style.backgroundImage.slice(5, -2));
+    if (urls.length < 200) return -1;
     const shown = await Promise.all(
-      flags.map((img) => {
-        img.loading = "eager";
+      urls.map((url) => {
+        const img = new Image();
+        img.src = url;
         return img.decode().then(
           () => img.naturalWidth > 0,
           () => false,

@@ -17,7 +17,9 @@ function Row({ country, chosen, onPick }: { country: Country; chosen: boolean; o
         aria-describedby={chosen ? chosenNote : undefined}
         onClick={() => onPick(country)}
       >
-        <img class="flag" src={flagUrl(country.iso)} alt="" width={32} height={21} loading="lazy" />
+        {/* A background, not an <img>: only rows on screen are styled (content-visibility), so
+            only their flags load; 250 images, even lazy ones, cost half a second on a slow phone. */}
+        <span class="flag" style={{ backgroundImage: `url("${flagUrl(country.iso)}")` }} />
         <span class="country-text">
           <bdo dir="ltr">{country.dialCode}</bdo> {country.name}
         </span>
