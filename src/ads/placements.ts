@@ -1,7 +1,7 @@
 import type { AdsSdk, AdTargeting, BannerAd, InterstitialAd } from "../platform/ads";
 import type { PlatformName } from "../platform/identity";
 import { logError, log } from "../platform/logger";
-import type { AdUnits } from "./settings";
+import { bannerUnitOf, type AdUnits } from "./settings";
 import { buildTargetingInfo } from "./targeting";
 
 const bannerEventLine = "BannerAd event is ";
@@ -42,10 +42,7 @@ export class AdPlacements {
 
   /** The banner unit of the running platform, or nothing off Android and iOS. */
   getBannerAdUnitId(): string | undefined {
-    const platform = this.deps.platform();
-    if (platform === "ios") return this.deps.units.iosBannerUnitId;
-    if (platform === "android") return this.deps.units.androidBannerUnitId;
-    return undefined;
+    return bannerUnitOf(this.deps.platform(), this.deps.units);
   }
 
   /** Every render of the main screen: the banner at the bottom edge. */
