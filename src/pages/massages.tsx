@@ -1,12 +1,31 @@
 import type { _AnimacionWaveState } from "../shell/AnimacionWaveState";
+import { detach } from "../ui/detach";
 import { Icon } from "../ui/Icon";
-import { openMessageDialog } from "./CustomDialogAdder";
+import type { TextController } from "../ui/TextController";
 import { EmptyList, IconButton, RowIcon } from "./listParts";
-import { addAction, deleteMessage, editAction, sendMessage } from "./listActions";
+import { addAction, deleteMessage, editAction, sendMessage, type ConfirmAction } from "./listActions";
 import { rowPreview } from "./rowPreview";
 import { WindowedList } from "./WindowedList";
 import { WrappingText } from "./wrapPoints";
 import "./lists.css";
+
+let opening = false;
+
+/**
+ * Opens the message dialog; its code loads with the first opening. A second tap while it
+ * loads opens no second dialog, and its `action` (which may fill the dialog's field) does
+ * not run.
+ */
+function openDialog(controller: TextController, action: () => ConfirmAction): void {
+  if (opening) return;
+  opening = true;
+  const confirm = action();
+  detach(
+    import("./CustomDialogAdder")
+      .then((m) => m.openMessageDialog(controller, confirm))
+      .finally(() => (opening = false)),
+  );
+}
 
 /** Page 0: saved messages, sent with one tap without a number. */
 export function _buildMassagse({ state }: { state: _AnimacionWaveState }) {
@@ -19,7 +38,7 @@ export function _buildMassagse({ state }: { state: _AnimacionWaveState }) {
           type="button"
           class="add-button"
           aria-label="إضافة رسالة"
-          onClick={() => openMessageDialog(controller, addAction(state))}
+          onClick={() => openDialog(controller, () => addAction(state))}
         >
           <Icon name="add" size={24} />
         </button>
@@ -37,7 +56,7 @@ export function _buildMassagse({ state }: { state: _AnimacionWaveState }) {
                   <RowIcon
                     icon="edit"
                     label="تعديل الرسالة"
-                    onClick={() => openMessageDialog(controller, editAction(state, i))}
+                    onClick={() => openDialog(controller, () => editAction(state, i))}
                   />
                   <span class="row-text message-text">
                     <WrappingText text={rowPreview(message)} />

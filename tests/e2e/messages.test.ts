@@ -125,6 +125,34 @@ test("the dialog: no focus in the field, the barrier does not close it, animated
   await expect(dialog).toBeHidden();
 });
 
+test("taps while the dialog's code loads open one dialog, for the row tapped first @phone", async ({ page }) => {
+  await openApp(page, seed(["one", "two"]));
+  const section = await goToPage(page, messages);
+  // The dialog's code is held back until both taps are in.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route("**/assets/CustomDialogAdder-*.js", async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  const edit = section.getByRole("button", { name: "تعديل الرسالة" });
+  await press(edit.first());
+  await expect.poll(() => asked).toBe(true);
+  await press(edit.nth(1));
+  await press(section.getByRole("button", { name: "إضافة رسالة" }));
+  release();
+  await expect(fieldOf(page)).toHaveValue("one");
+  await page.waitForTimeout(500);
+  await expect(page.getByRole("dialog")).toHaveCount(1);
+  await press(dialogOf(page).getByRole("button", { name: "الغاء" }));
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  // Once loaded, the next tap opens its own row.
+  await press(edit.nth(1));
+  await expect(fieldOf(page)).toHaveValue("two");
+});
+
 test("sending a message opens a text link that decodes back to the message @phone", async ({ page, context }) => {
   const message = "موقع\nA & B";
   await openApp(page, seed([message]));
