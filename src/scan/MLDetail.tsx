@@ -3,6 +3,7 @@ import { EngineStatus } from "../ui/EngineStatus";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { TextBlock } from "../platform/recognizer";
 import { Icon } from "../ui/Icon";
+import { screenIcons } from "../ui/screenIcons";
 import { useStore } from "../ui/useStore";
 import type { Size } from "../geometry";
 import type { _MLDetailState } from "./MLDetailState";
@@ -60,7 +61,8 @@ function PictureBox({ picture, imageSize, blocks }: { picture: Blob; imageSize: 
 /** The picture area: an error icon without a picture, a spinner until its size is known. */
 function buildImage({ state }: { state: _MLDetailState }) {
   let content;
-  if (!state._file || (state.undecodable && !state.imageSize)) content = <Icon name="error" size={48} color="#fff" />;
+  if (!state._file || (state.undecodable && !state.imageSize))
+    content = <Icon path={screenIcons.error} size={48} color="#fff" />;
   else if (!state.imageSize || !state.picture) content = <Spinner label="جار تحميل الصورة" />;
   else content = <PictureBox picture={state.picture} imageSize={state.imageSize} blocks={state.blocks} />;
   return <div class="picture-area">{content}</div>;
@@ -114,7 +116,7 @@ export function MLDetail({ state }: { state: _MLDetailState }) {
   const blocks = state.filterBlocks();
   return (
     <div class="scan-screen result-screen">
-      <ScanBar icon="search" title="بحث" onBack={() => state.onBackArrow()} />
+      <ScanBar icon={screenIcons.search} title="بحث" onBack={() => state.onBackArrow()} />
       <div class={blocks.length > 0 ? "result-body listed" : "result-body"}>
         <PictureArea state={state} />
         <div class="list-area">

@@ -1,5 +1,6 @@
 import { ScanBar } from "./ScanBar";
 import { Icon } from "../ui/Icon";
+import { screenIcons } from "../ui/screenIcons";
 import { useStore } from "../ui/useStore";
 import { detach } from "../ui/detach";
 import { CropView } from "./CropView";
@@ -35,7 +36,7 @@ function _buildCroppingImage({ state }: { state: _MyAppState }) {
         lang="ar"
         onClick={() => detach(state._cropImage())}
       >
-        <Icon name="check" color="var(--slate)" />
+        <Icon path={screenIcons.check} color="var(--slate)" />
       </button>
     </div>
   );
@@ -48,7 +49,7 @@ export function cropper({ state }: { state: _MyAppState }) {
   useStore(state);
   return (
     <div class="scan-screen crop-screen">
-      <ScanBar icon="content_cut" title="قص" onBack={() => state.onBackArrow()} />
+      <ScanBar icon={screenIcons.content_cut} title="قص" onBack={() => state.onBackArrow()} />
       <div class="crop-body">
         <CroppingImage state={state} />
       </div>

@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { Icon } from "../../ui/Icon";
+import { screenIcons } from "../../ui/screenIcons";
 import { countries, countrySearchLimit, favourites, searchCountries, type Country } from "./countries";
 import { flagUrl } from "./flags";
 import "./countryPicker.css";
@@ -23,7 +24,7 @@ function Row({ country, chosen, onPick }: { country: Country; chosen: boolean; o
         <span class="country-text">
           <bdo dir="ltr">{country.dialCode}</bdo> {country.name}
         </span>
-        {chosen && <Icon name="check" size={20} color="var(--slate)" />}
+        {chosen && <Icon path={screenIcons.check} size={20} color="var(--slate)" />}
       </button>
     </li>
   );
@@ -60,7 +61,7 @@ function CountryPicker({ selected, onPick, onClose }: PickerProps) {
     >
       <div class="country-panel">
         <label class="country-search">
-          <Icon name="search" />
+          <Icon path={screenIcons.search} />
           <input
             type="search"
             dir="auto"

@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { Icon } from "../../ui/Icon";
+import { screenIcons } from "../../ui/screenIcons";
 import { teal } from "../../theme";
 import { DialogActions, DialogRoute } from "../../ui/DialogRoute";
 import "./CustomDialog.css";
@@ -27,7 +28,7 @@ export function CustomDialog({ text, onConfirm, onCancel }: CustomDialogProps) {
         <DialogActions class="offer-actions" onCancel={onCancel} onConfirm={onConfirm} />
       </div>
       <div class="offer-badge" aria-hidden="true">
-        <Icon name="phone" size={32} color={teal.css} />
+        <Icon path={screenIcons.phone} size={32} color={teal.css} />
       </div>
     </div>
   );
