@@ -11,9 +11,9 @@
  *
  *   npx tsx bench/firstScreen.ts      (builds first; BENCH_RUNS, BENCH_PORT)
  */
-import { gzipSync } from "node:zlib";
 import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "@playwright/test";
+import { firstScreenBudget, firstScreenBundle, loadedFirstScreen } from "./bundle";
 import { kb, launch, ms, runAlone, throttle, type Bench } from "./lib";
 import { median } from "./stats";
 
@@ -172,41 +172,11 @@ async function fontLookups(url: string): Promise<{ ms: number; count: number }> 
   }
 }
 
-/** Bytes of every script and style sheet the first screen loads until the network is quiet, and of the page's inline ones. */
-async function firstScreenBytes(browser: Browser, baseURL: string) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  let js = 0;
-  let css = 0;
-  const sizes: Promise<void>[] = [];
-  page.on("response", (res) => {
-    const type = res.request().resourceType();
-    if (type !== "script" && type !== "stylesheet") return;
-    sizes.push(
-      res.body().then((body) => {
-        if (type === "script") js += gzipSync(body).length;
-        else css += gzipSync(body).length;
-      }),
-    );
-  });
-  const html = await (await page.goto(baseURL))!.text();
-  await page.waitForSelector(field);
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(1000);
-  await page.waitForLoadState("networkidle");
-  await Promise.all(sizes);
-  await context.close();
-  const inline = (tag: string) =>
-    [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, "g"))]
-      .map((m) => gzipSync(m[1]).length)
-      .reduce((a, b) => a + b, 0);
-  return { js: js + inline("script"), css: css + inline("style"), startScript: inline("script") };
-}
-
 export const firstScreen: Bench = {
   name: "first screen",
   async run({ browser, baseURL }) {
-    const bytes = await firstScreenBytes(browser, baseURL);
+    const bytes = await loadedFirstScreen(browser, baseURL);
+    const before = await firstScreenBundle();
 
     const app: Start[] = [];
     const floor: Start[] = [];
@@ -238,10 +208,12 @@ export const firstScreen: Bench = {
     const ratio = (v: number) => `${(v / f).toFixed(2)} × floor`;
     return [
       {
-        figure: "first screen JS + CSS, gzipped (everything loaded until the network is quiet, inline included)",
+        figure:
+          "first screen JS + CSS, gzipped (everything loaded until the network is quiet, inline and idle-started included)",
         value: `${kb(total)} (JS ${kb(bytes.js)}, CSS ${kb(bytes.css)})`,
-        target: "≤ 40 KB",
-        ok: total <= 40 * 1024,
+        target: `≤ ${kb(firstScreenBudget)}`,
+        peer: `before the app takes over ${kb(before.js + before.css)}`,
+        ok: total <= firstScreenBudget,
       },
       {
         figure: "script that runs before the field is usable (the inline start script), gzipped",
