@@ -1,5 +1,5 @@
 /**
- * Long lists: 10,000 history entries and 1,000 saved messages, in Chromium with the
+ * Long lists: 10,000 history entries, 1,000 saved messages and the country list, in Chromium with the
  * CPU slowed 4x. Task lengths come from a trace of the page's main thread; "first
  * frame" is the time from the tap to the frame painted after it. Each figure is
  * the median of BENCH_REPEATS passes (3), with the worst pass beside it: other
@@ -339,6 +339,37 @@ async function benchMessages(browser: Browser, base: string) {
   await page.context().close();
 }
 
+/** The country list: about 250 rows with their flags, opened, searched and cleared. */
+async function benchCountryPicker(browser: Browser, base: string) {
+  const page = await openSeeded(browser, {});
+  await page.goto(base);
+  const codeButton = page.getByRole("button", { name: /رمز الدولة/ });
+  const dialog = page.getByRole("dialog", { name: "اختر الدولة" });
+  // Its code arrives with the first opening; what is timed is a later one.
+  await codeButton.click();
+  await dialog.waitFor();
+  await page.keyboard.press("Escape");
+  await dialog.waitFor({ state: "hidden" });
+  const openTask = await longestTask(browser, page, base, async () => {
+    await tap(page, codeButton);
+    await dialog.waitFor();
+    await page.waitForTimeout(300);
+  });
+  record("country list: open, longest task", openTask, "ms", 50);
+  const search = page.getByRole("searchbox", { name: "ابحث عن دولة" });
+  const keyTask = await longestTask(browser, page, base, async () => {
+    await search.pressSequentially("مص", { delay: 150 });
+    await page.waitForTimeout(300);
+  });
+  record("country list: a key of a search, longest task", keyTask, "ms", 50);
+  const clearTask = await longestTask(browser, page, base, async () => {
+    await search.fill("");
+    await page.waitForTimeout(300);
+  });
+  record("country list: search cleared, every row back, longest task", clearTask, "ms", 50);
+  await page.context().close();
+}
+
 /**
  * `_saveList` itself, in Node, over a store that keeps the text it is given. The module is
  * loaded through Vite, whose plugins provide the app's generated modules (the country table).
@@ -384,6 +415,7 @@ export const lists: Bench = {
       await benchLongMessage(browser, baseURL);
       await benchHistory(browser, baseURL);
       await benchMessages(browser, baseURL);
+      await benchCountryPicker(browser, baseURL);
     }
     await benchSaveList();
     return figures.map((f): Row => {
