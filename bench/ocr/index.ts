@@ -14,7 +14,7 @@ import type { TextBlock } from "../../src/platform/recognizer";
 import { findNumbers } from "../../src/scan/finder/numbers";
 import type { Rect } from "../../src/geometry";
 import { median } from "../stats";
-import { falseOffers, found, percent, wrongNumber, type Block, type Truth } from "./score";
+import { falseOffers, found, percent, planValid, wrongNumber, type Block, type Truth } from "./score";
 import { tesseract, tesseractVersion } from "./tesseract";
 
 export interface OcrBenchOptions {
@@ -25,7 +25,7 @@ export interface OcrBenchOptions {
 }
 
 const PORT = Number(process.env.OCR_BENCH_PORT ?? 5183);
-const out = fileURLToPath(new URL("../out/ocr", import.meta.url));
+export const out = fileURLToPath(new URL("../out/ocr", import.meta.url));
 const site = join(out, "site");
 const data = join(site, "data");
 /** Real photos with their truth, beside the clone (see its README). */
@@ -33,7 +33,7 @@ const photosDir = fileURLToPath(new URL("../../../shared/photos", import.meta.ur
 /** The dial code of the scans of the drawn set, as the app starts with. */
 const DRAWN_DIAL_CODE = "+966";
 
-interface Picture {
+export interface Picture {
   name: string;
   kind: Kind;
   numbers: Truth[];
@@ -125,14 +125,14 @@ interface PhotoTruth {
   kind: string;
 }
 
-/** The real photos and their truth, copied beside the drawn pictures; none when the folder is absent. */
-function loadPhotos(): Photo[] {
+/** The real photos and their truth (copied beside the drawn pictures when `copy`); none when the folder is absent. */
+export function loadPhotos(copy = true): Photo[] {
   const truthFile = join(photosDir, "truth.json");
   if (!existsSync(truthFile)) return [];
   const truth = JSON.parse(readFileSync(truthFile, "utf8")) as Record<string, PhotoTruth>;
   return Object.entries(truth).map(([file, t]) => {
     const name = `photo-${file.replace(/\.jpg$/, "")}`;
-    copyFileSync(join(photosDir, file), join(data, `${name}.jpg`));
+    if (copy) copyFileSync(join(photosDir, file), join(data, `${name}.jpg`));
     const toTruth = (n: PhotoTruth["numbers"][number]): Truth => ({
       digits: n.digits,
       arabicIndic: n.arabicIndic,
@@ -164,7 +164,7 @@ interface Item {
   dialCode: string;
 }
 
-const drawnItems = (pictures: Picture[], cutouts: boolean): Item[] =>
+export const drawnItems = (pictures: Picture[], cutouts: boolean): Item[] =>
   cutouts
     ? pictures.flatMap((p) =>
         p.cutouts.map((c) => ({
@@ -177,7 +177,11 @@ const drawnItems = (pictures: Picture[], cutouts: boolean): Item[] =>
       )
     : pictures.map((p) => ({ name: p.name, numbers: p.numbers, dialCode: DRAWN_DIAL_CODE }));
 
-function score(items: Item[], get: (name: string) => Block[] | undefined) {
+/** The kind of a number, as the rows count it. */
+const kindOf = (n: Truth) =>
+  n.arabicIndic ? (n.eastern ? "[eastern]" : "[arabic-indic]") : n.latinOnLine ? "[latin]" : "[plain]";
+
+export function score(items: Item[], get: (name: string) => Block[] | undefined) {
   const plain = tally(); // ASCII digits, no Latin letters on the line
   const latin = tally(); // ASCII digits with a Latin label on the line
   const indic = tally(); // Arabic-Indic digits (٠-٩)
@@ -185,6 +189,7 @@ function score(items: Item[], get: (name: string) => Block[] | undefined) {
   let falseCount = 0;
   let units = 0;
   const misses: string[] = [];
+  const unallocated: string[] = [];
   const wrongs: string[] = [];
   const falses: string[] = [];
   for (const item of items) {
@@ -200,14 +205,16 @@ function score(items: Item[], get: (name: string) => Block[] | undefined) {
     if (f) falses.push(`${item.name}: ${JSON.stringify(offers.map((b) => b.text))}`);
     for (const n of item.numbers) {
       const t = n.arabicIndic ? (n.eastern ? eastern : indic) : n.latinOnLine ? latin : plain;
-      t.total++;
-      if (found(n, offers)) t.found++;
-      else misses.push(`${item.name} ${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`);
+      // A drawn number the numbering plans hold invalid cannot be offered: counted apart.
+      const counted = n.text === undefined || planValid(n.text, item.dialCode);
+      if (!counted) {
+        if (!unallocated.includes(n.digits)) unallocated.push(n.digits);
+      } else t.total++;
+      if (found(n, offers)) t.found += counted ? 1 : 0;
+      else misses.push(`${item.name} ${kindOf(n)} ${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`);
       if (wrongNumber(n, offers, item.numbers, item.ignored)) {
         t.wrong++;
-        wrongs.push(
-          `${item.name} ${n.arabicIndic ? "arabic-indic " : ""}${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`,
-        );
+        wrongs.push(`${item.name} ${kindOf(n)} ${n.digits}: ${JSON.stringify(offers.map((b) => b.text))}`);
       }
     }
   }
@@ -216,16 +223,16 @@ function score(items: Item[], get: (name: string) => Block[] | undefined) {
     total: plain.total + latin.total,
     wrong: plain.wrong + latin.wrong,
   };
-  return { plain, latin, indic, eastern, ascii, falseOffers: falseCount, units, misses, wrongs, falses };
+  return { plain, latin, indic, eastern, ascii, falseOffers: falseCount, units, misses, wrongs, falses, unallocated };
 }
-type Score = ReturnType<typeof score>;
+export type Score = ReturnType<typeof score>;
 
 const secs = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : "n/a");
 const pct = (t: Tally) => (t.total ? t.found / t.total : 0);
 const perUnit = (n: number, units: number) => (units ? (n / units).toFixed(2) : "n/a");
 
 /** The rows of one set: recall per kind, wrong numbers, false offers. */
-function setRows(label: string, s: Score, peer?: Score, peerName = "Tesseract"): Row[] {
+export function setRows(label: string, s: Score, peer?: Score, peerName = "Tesseract"): Row[] {
   const vs = (f: (x: Score) => string) => (peer ? `${peerName} ${f(peer)}` : undefined);
   return [
     {
@@ -256,6 +263,15 @@ function setRows(label: string, s: Score, peer?: Score, peerName = "Tesseract"):
       peer: vs((x) => percent(x.eastern.found, x.eastern.total)),
       ok: s.eastern.total ? pct(s.eastern) >= 0.9 : undefined,
     },
+    ...(s.unallocated.length
+      ? [
+          {
+            figure: `OCR ${label}: printed numbers the numbering plans hold invalid (never offered, left out above)`,
+            value: s.unallocated.join(", "),
+            target: "",
+          },
+        ]
+      : []),
     {
       figure: `OCR ${label}: wrong numbers offered (order, merged, piece missing, misread)`,
       value: `${s.ascii.wrong} ASCII, ${s.indic.wrong + s.eastern.wrong} Arabic`,
@@ -271,6 +287,26 @@ function setRows(label: string, s: Score, peer?: Score, peerName = "Tesseract"):
       ok: s.units ? s.falseOffers / s.units <= 1 : undefined,
     },
   ];
+}
+
+/** The cases behind the rows: each number missed, each wrong number and each false row, with the rows offered. */
+export function missReport(
+  s: Record<"cut" | "whole" | "real" | "noticeWhole" | "noticeCut", Score> & { tcut?: Score },
+) {
+  const report = (title: string, lines: string[]) => [`# ${title}`, ...lines, ""];
+  return [
+    ...report("missed, cut-outs", s.cut.misses),
+    ...report("missed, whole pictures", s.whole.misses),
+    ...report("missed, real photos", s.real.misses),
+    ...report("missed, notices", [...s.noticeWhole.misses, ...s.noticeCut.misses]),
+    ...report("wrong numbers offered, notices", [...s.noticeWhole.wrongs, ...s.noticeCut.wrongs]),
+    ...report("wrong numbers offered, cut-outs", s.cut.wrongs),
+    ...report("wrong numbers offered, whole pictures", s.whole.wrongs),
+    ...report("wrong numbers offered, real photos", s.real.wrongs),
+    ...report("rows that are no number, whole pictures", s.whole.falses),
+    ...report("rows that are no number, real photos", s.real.falses),
+    ...(s.tcut ? report("Tesseract: wrong numbers offered, cut-outs", s.tcut.wrongs) : []),
+  ].join("\n");
 }
 
 /** Runs the benchmark in `browser`; pictures, truth, misses and results go to bench/out/ocr/. */
@@ -398,23 +434,7 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
       },
     ];
     log(`Tesseract: ${tessNote}`);
-    const report = (title: string, lines: string[]) => [`# ${title}`, ...lines, ""];
-    writeFileSync(
-      join(out, "misses.txt"),
-      [
-        ...report("missed, cut-outs", cut.misses),
-        ...report("missed, whole pictures", whole.misses),
-        ...report("missed, real photos", real.misses),
-        ...report("missed, notices", [...noticeWhole.misses, ...noticeCut.misses]),
-        ...report("wrong numbers offered, notices", [...noticeWhole.wrongs, ...noticeCut.wrongs]),
-        ...report("wrong numbers offered, cut-outs", cut.wrongs),
-        ...report("wrong numbers offered, whole pictures", whole.wrongs),
-        ...report("wrong numbers offered, real photos", real.wrongs),
-        ...report("rows that are no number, whole pictures", whole.falses),
-        ...report("rows that are no number, real photos", real.falses),
-        ...report("Tesseract: wrong numbers offered, cut-outs", tcut.wrongs),
-      ].join("\n"),
-    );
+    writeFileSync(join(out, "misses.txt"), missReport({ cut, whole, real, noticeWhole, noticeCut, tcut }));
     const all = (run: Run) => Object.fromEntries(run.results);
     writeFileSync(
       join(out, "results.json"),

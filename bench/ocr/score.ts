@@ -1,8 +1,12 @@
 // How the rows a scan offers are scored against the numbers printed on a picture.
+import { parsePhoneNumberFromString } from "libphonenumber-js/max";
 import type { Rect } from "../../src/geometry";
+import { countriesOf } from "../../src/scan/finder/rules";
 
 export interface Truth {
   digits: string;
+  /** As printed, where known (the drawn set). */
+  text?: string;
   arabicIndic: boolean;
   /** In Eastern Arabic digits (۰-۹); Arabic-Indic (٠-٩) otherwise, when `arabicIndic`. */
   eastern?: boolean;
@@ -26,6 +30,17 @@ export function numberDigits(text: string): string {
     .replace(/[\u06f0-\u06f9]/g, (c) => String(c.charCodeAt(0) - 0x6f0))
     .replace(/[^0-9]/g, "");
   return ascii.startsWith("00") ? ascii.slice(2) : ascii;
+}
+
+/**
+ * Whether a number as printed is one the numbering plans hold valid (as written with
+ * its code, or within a country of `dialCode`). The finder never offers one that is not.
+ */
+export function planValid(text: string, dialCode: string): boolean {
+  const digits = numberDigits(text);
+  const international = /^\s*(\+|00|[\u0660\u06f0]{2})/.test(text);
+  if (international) return !!parsePhoneNumberFromString("+" + digits)?.isValid();
+  return countriesOf(dialCode.replace(/\D/g, "")).some((c) => parsePhoneNumberFromString(digits, c)?.isValid());
 }
 
 /** Some row holds exactly the number: all its digits, in order, and nothing else. */

@@ -28,6 +28,20 @@ function read(text: string, at: { x?: number; y?: number; tilt?: number; scores?
   return block;
 }
 
+/**
+ * The characters from the `from`-th read one on moved `blank` character widths to the
+ * right, with a space weighed `space` likely before the first of them: the recogniser
+ * placing a narrow blank it did not read as a space.
+ */
+function gap(block: TextBlock, from: number, blank: number, space: number): TextBlock {
+  const { chars, box } = block.line!;
+  chars.forEach((c, i) => {
+    if (i >= from) c.at += (blank * 10) / box.width;
+  });
+  chars[from].space = space;
+  return block;
+}
+
 /** Junk letters: what an Arabic word comes out as. */
 const unsure = (from: number, to: number) =>
   Object.fromEntries(Array.from({ length: to - from }, (_, i) => [from + i, 0.45]));
@@ -74,6 +88,30 @@ describe("findNumbers", () => {
     expect(texts([line])).toEqual(["055 123 4567"]);
   });
 
+  it.each<[string, number, number, string[]]>([
+    // "4567 123 055" read without its blanks: a narrow blank and a faint space together part the groups.
+    ["a blank of half a digit and a faintly weighed space", 0.6, 0.02, ["055 123 4567"]],
+    ["the blank alone", 0.6, 0, []],
+    ["the faint space alone", 0.1, 0.02, []],
+  ])("parts groups read without their blanks by %s, or not", (_, blank, space, expected) => {
+    const line = read("4567123055:Jol", { scores: unsure(11, 14) });
+    gap(gap(line, 4, blank, space), 7, blank, space);
+    expect(texts([line])).toEqual(expected);
+  });
+
+  it.each<[string, string, string, string[]]>([
+    // Grouped otherwise than the country writes its numbers: only the layout can tell.
+    ["a colon after the closing bracket", "709 753 0550):", "+966", ["0550 753 709"]],
+    ["the prefix in brackets at the right end", "192 5356 (059)", "+966", ["(059) 5356 192"]],
+    // Nothing on the line shows its direction: only the turned order makes a number, grouped as its country writes them.
+    ["digits alone, an international number", "0277 819 54 00966", "+966", ["00966 54 819 0277"]],
+    ["digits alone, a national number", "0711 771 053", "+966", ["053 771 0711"]],
+    ["digits alone, turned, but not grouped as the country writes them", "354 283 0534", "+966", []],
+    ["digits alone, turned, a country whose pages run left to right", "1234 05251", "+49", []],
+  ])("turns right-to-left groups by %s", (_, text, dialCode, expected) => {
+    expect(texts([read(text)], dialCode)).toEqual(expected);
+  });
+
   it("gives a + after the digits of a right-to-left line to them", () => {
     expect(texts([read("Jol966551234567+", { scores: unsure(0, 3) })])).toEqual(["+966551234567"]);
   });
@@ -94,6 +132,19 @@ describe("findNumbers", () => {
     ["three of them", "01012345678-01112345678-0233445566", ["01012345678", "01112345678", "0233445566"]],
   ])("offers each of several numbers on one line: %s", (_, text, expected) => {
     expect(texts([read(text)], "+20")).toEqual(expected);
+  });
+
+  it.each<[string, TextBlock, string[]]>([
+    // A junk digit read far past the label's colon: no time.
+    [
+      "a colon with a blank after it",
+      read("0633-560-054:    40", { scores: { 17: 0.22, 18: 0.41 } }),
+      ["054-560-0633"],
+    ],
+    // An icon read as "1" before the +: the + starts the number.
+    ["a + after a digit", read("1+966 12 236 6761"), ["+966 12 236 6761"]],
+  ])("does not bind the number to the digits beside it across %s", (_, line, expected) => {
+    expect(texts([line])).toEqual(expected);
   });
 
   it("parts a number from a street number by the recogniser's wide blank", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { falseOffers, found, numberDigits, wrongNumber, type Truth } from "../../bench/ocr/score";
+import { falseOffers, found, numberDigits, planValid, wrongNumber, type Truth } from "../../bench/ocr/score";
 
 // The benchmark's scoring decides what its table claims, so it is checked here.
 const local: Truth = { digits: "0551234567", arabicIndic: false, latinOnLine: false };
@@ -21,6 +21,17 @@ describe("benchmark scoring", () => {
     ["(055) 123-4567", "0551234567"],
   ])("reads the digits of %j as %s", (text, digits) => {
     expect(numberDigits(text)).toBe(digits);
+  });
+
+  it.each<[string, string, boolean]>([
+    ["055 123 4567", "+966", true],
+    ["+966 11 123 4567", "+966", true],
+    ["00966 55 123 4567", "+20", true], // its own code
+    ["٠٥٥ ١٢٣ ٤٥٦٧", "+966", true],
+    ["+966 16 740 1081", "+966", false], // an area code with no such exchange
+    ["052 123 4567", "+966", false], // no such mobile prefix
+  ])("holds %j valid by the numbering plans from %s: %s", (text, dialCode, valid) => {
+    expect(planValid(text, dialCode)).toBe(valid);
   });
 
   it.each([

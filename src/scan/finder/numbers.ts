@@ -4,6 +4,7 @@ import type { CountryCode } from "libphonenumber-js/max";
 import type { TextBlock } from "../../platform/recognizer";
 import { corners, sliceBox } from "../../workers/ocr/geometry";
 import { printedLines, type Glyph, type PrintedLine } from "./lines";
+import { arabDialCodes } from "../../chat/numberRules";
 import { checkInternational, checkNational, countriesOf, type Valid } from "./rules";
 
 /** A number on offer: its text as printed (in reading order), where it is, and its digits. */
@@ -32,6 +33,13 @@ const WIDE_GAP = 3.2;
 const BLANK = 0.7;
 /** A space weighed this likely between two digits parts them, though the recogniser read none. */
 const SPACE = 0.035;
+/**
+ * Two weak signs of a space that part two digits together: a blank of half a digit's
+ * width (the recogniser places characters only to a third of a digit) and a space
+ * weighed faintly likely.
+ */
+const HALF_BLANK = 0.55;
+const FAINT_SPACE = 0.01;
 
 const JOINERS = new Set([" ", "-", ".", "/", "(", ")", "+", "–", "—", "‐"]);
 
@@ -68,6 +76,10 @@ interface Chain {
   colonAfter: boolean;
   /** The line may be laid out right to left (see `mayTurn`). */
   mayTurn: boolean;
+  /** Its line holds no sure Latin words: nothing shows it laid out left to right. */
+  bare: boolean;
+  /** Its last group stands in brackets: the prefix a reader reads first, at the right end. */
+  bracketLast: boolean;
   /** The usual distance between two digits side by side on its line. */
   pitch: number;
 }
@@ -122,7 +134,8 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
   let lastDigit = -1;
   const close = (i: number) => {
     if (chain) {
-      if (g[i]?.char === ":" && seps.trim() === "") chain.colonAfter = true;
+      // A colon right after the digits, or after the bracket that closes them.
+      if (g[i]?.char === ":" && /^[\s)]*$/.test(seps)) chain.colonAfter = true;
       if (seps === "" && lastDigit >= 0 && lastDigit === i - 1 && glued(i - 1, i))
         chain.groups[chain.groups.length - 1].taken = true;
       chains.push({ ...chain, after: seps });
@@ -139,8 +152,15 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
       }
       // A sign between two digits (a time's colon, a price's comma, a digit read as a
       // letter) binds them into something that is not a phone number.
-      const tie = seps === "" && lastDigit >= 0 && lastDigit === i - 1 && !wordAt.has(i);
-      if (tie && asciiDigit(g[i + 1]?.char ?? "") !== undefined) {
+      // It binds only digits close on both sides: a colon with a blank after it ends a label.
+      const tie =
+        seps === "" &&
+        lastDigit >= 0 &&
+        lastDigit === i - 1 &&
+        !wordAt.has(i) &&
+        asciiDigit(g[i + 1]?.char ?? "") !== undefined &&
+        g[i + 1].x - g[i - 1].x <= (2 + BLANK) * pitch;
+      if (tie) {
         chain!.groups[chain!.groups.length - 1].taken = true;
         others.push(c);
         close(i);
@@ -166,12 +186,21 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
       taken: lastDigit === -2 || (seps === "" && i > 0 && glued(i, i - 1)),
     });
     // A blank, or a space the recogniser weighed without reading it, parts two groups.
-    if (last && lastDigit === i - 1 && blank <= BLANK && c.space < SPACE) last.glyphs.push(c);
+    const parted = blank > BLANK || c.space >= SPACE || (blank >= HALF_BLANK && c.space >= FAINT_SPACE);
+    if (last && lastDigit === i - 1 && !parted) last.glyphs.push(c);
     else if (chain && prev && blank <= WIDE_GAP) chain.groups.push(group(seps || " "));
     else {
       const lead = chain ? "" : seps;
       close(i);
-      chain = { groups: [group(lead)], after: "", colonAfter: false, mayTurn: false, pitch };
+      chain = {
+        groups: [group(lead)],
+        after: "",
+        colonAfter: false,
+        mayTurn: false,
+        bare: !words,
+        bracketLast: false,
+        pitch,
+      };
     }
     seps = "";
     lastDigit = i;
@@ -179,6 +208,8 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
   close(g.length);
   for (const ch of chains) {
     markDotted(ch);
+    const lastGroup = ch.groups[ch.groups.length - 1];
+    ch.bracketLast = ch.groups.length >= 2 && lastGroup.before.includes("(") && ch.after.startsWith(")");
     // Groups are shown turned round only by a right-to-left layout: where the line holds
     // script the recogniser cannot read, Arabic-Indic digits, or nothing but the number
     // in a picture that holds such script.
@@ -188,6 +219,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
       ch.groups.some((gr) => gr.arabicIndic) ||
       ch.colonAfter ||
       ch.after.includes("+") ||
+      ch.bracketLast ||
       (alone && pictureUnreadable);
   }
   return { chains, others, words, unreadable };
@@ -223,8 +255,11 @@ function digitPitch(line: PrintedLine): number {
 
 const groupDigits = (gr: Group) => gr.glyphs.map((c) => asciiDigit(c.char)!).join("");
 const groupText = (gr: Group) => gr.glyphs.map((c) => c.char).join("");
-/** A separator without a blank: it binds the groups on both sides to each other. */
-const tight = (sep: string) => sep !== "" && !/\s/.test(sep);
+/**
+ * A separator without a blank: it binds the groups on both sides to each other. A "+"
+ * binds nothing: it starts a number (or, laid out right to left, ends one).
+ */
+const tight = (sep: string) => sep !== "" && !/[\s+]/.test(sep);
 
 interface Piece {
   text: string;
@@ -245,7 +280,8 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
   const plusAfter = after.includes("+") && !plusBefore;
 
   // As read, and with the groups turned round (as a right-to-left layout shows them).
-  const turnable = chain.mayTurn && groups.length >= 2;
+  const turnable = (chain.mayTurn || chain.bare) && groups.length >= 2;
+  const bracketLast = chain.bracketLast && to === chain.groups.length;
   const orders = [{ groups, seps: inner, plus: plusBefore, turned: false }];
   // A "+" after the digits, where turning them round does not tell: theirs, put right by the layout.
   if (plusAfter) orders.push({ groups, seps: inner, plus: true, turned: false });
@@ -267,26 +303,39 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
     const fits = sizes.filter(Boolean).join() === valid.groups.join();
     return [{ ...o, valid, fits }];
   });
-  if (!readings.length) return undefined;
+  // With no sign of a right-to-left layout, the groups are turned round only where the
+  // order as read makes no number, and the turned order is grouped as its country
+  // writes numbers, a country whose pages run right to left.
+  const asRead = readings.some((r) => !r.turned);
+  const kept = readings.filter((r) => !r.turned || chain.mayTurn || (!asRead && r.fits && rightToLeftCountry(r.valid)));
+  if (!kept.length) return undefined;
   // Both orders make a number: the layout tells, or else the order as read.
   // Else a sign of a right-to-left layout. (A colon after the digits is none: an Arabic
   // label drawn after a number laid out left to right puts it there too.)
-  const rtl = plusAfter || groups.every((gr) => gr.arabicIndic);
+  const rtl = plusAfter || bracketLast || groups.every((gr) => gr.arabicIndic);
   const best =
-    readings.find((r) => r.fits && r.turned === rtl) ??
-    readings.find((r) => r.fits) ??
-    readings.find((r) => r.turned === rtl) ??
-    readings[0];
-  const bracket = !best.turned && groups[0].before.includes("(") && inner[0]?.includes(")") ? "(" : "";
+    kept.find((r) => r.fits && r.turned === rtl) ??
+    kept.find((r) => r.fits) ??
+    kept.find((r) => r.turned === rtl) ??
+    kept[0];
+  // The prefix in brackets, shown first: "(055) 123 4567" whichever way it was laid out.
+  const bracket = best.turned ? bracketLast : groups[0].before.includes("(") && inner[0]?.includes(")");
+  const sep = (i: number) => {
+    if (!best.turned) return tidySep(best.seps[i]);
+    return i === 0 && bracket ? ") " : tidySep(best.seps[i].replace(/[()]/g, ""));
+  };
   const text =
     (best.plus ? "+" : "") +
-    bracket +
-    best.groups.map((gr, i) => (i === 0 ? "" : tidySep(best.seps[i - 1])) + groupText(gr)).join("");
+    (bracket ? "(" : "") +
+    best.groups.map((gr, i) => (i === 0 ? "" : sep(i - 1)) + groupText(gr)).join("");
   return { text, glyphs, valid: best.valid };
 }
 
 /** A separator as shown between two groups: its marks as read (a space after a bracket), or one space. */
 const tidySep = (s: string) => (s.trim() === "" ? " " : s.replace(/\s+/g, " ").replace(/\)(?! )/, ") "));
+
+/** A number of a country whose pages are laid out right to left (an Arab country's). */
+const rightToLeftCountry = (valid: Valid) => valid.code !== undefined && arabDialCodes.includes(valid.code);
 
 /** A full number needs this many digits, its trunk prefix included; none has more than the other. */
 const MIN_DIGITS = 8;
