@@ -73,6 +73,9 @@ export function startHeaderCanvas(header: HTMLElement, pageController: PageContr
   fit();
 
   const reduced = window.matchMedia("(prefers-reduced-motion: reduce)");
+  // Another screen over the main screen hides the header as a hidden page does.
+  const screen = header.closest(".screen");
+  const hidden = () => document.hidden || !!screen?.hasAttribute("inert");
   const loop = new HeaderLoop(
     {
       now: () => performance.now(),
@@ -86,7 +89,7 @@ export function startHeaderCanvas(header: HTMLElement, pageController: PageContr
         painter.paint(pill, bar, ratio);
       },
     },
-    { hidden: document.hidden, reducedMotion: reduced.matches },
+    { hidden: hidden(), reducedMotion: reduced.matches },
   );
 
   const refit = () => {
@@ -94,7 +97,9 @@ export function startHeaderCanvas(header: HTMLElement, pageController: PageContr
     loop.invalidate();
   };
   const offScroll = pageController.addListener(() => loop.invalidatePill());
-  const onVisibility = () => loop.setHidden(document.hidden);
+  const onVisibility = () => loop.setHidden(hidden());
+  const covering = new MutationObserver(onVisibility);
+  if (screen) covering.observe(screen, { attributes: true, attributeFilter: ["inert"] });
   const onReduced = () => loop.setReducedMotion(reduced.matches);
   document.addEventListener("visibilitychange", onVisibility);
   reduced.addEventListener("change", onReduced);
@@ -121,6 +126,7 @@ export function startHeaderCanvas(header: HTMLElement, pageController: PageContr
     waves.dispose();
     offScroll();
     document.removeEventListener("visibilitychange", onVisibility);
+    covering.disconnect();
     reduced.removeEventListener("change", onReduced);
     pillCanvas.removeEventListener("contextrestored", refit);
     wavesCanvas.removeEventListener("contextrestored", refit);

@@ -32,13 +32,21 @@ function PictureBox({ picture, imageSize, blocks }: { picture: Blob; imageSize: 
 
   const box = areaSize ? pictureBox(imageSize, areaSize) : null;
 
-  // The decoration is made anew at every render and painted over the box.
+  // The decoration is made anew at every render and painted over the box. The canvas
+  // holds pixels only while there is something to outline: a bitmap of the box at the
+  // screen's density is costly to make and to hand over to the screen.
   useLayoutEffect(() => {
     const c = canvas.current;
     if (!c || !box) return;
     const ratio = window.devicePixelRatio || 1;
-    c.width = Math.round(box.width * ratio);
-    c.height = Math.round(box.height * ratio);
+    const width = blocks.length ? Math.round(box.width * ratio) : 0;
+    const height = blocks.length ? Math.round(box.height * ratio) : 0;
+    // A canvas is cleared, and its bitmap made anew, whenever its size is set.
+    if (c.width !== width || c.height !== height) {
+      c.width = width;
+      c.height = height;
+    }
+    if (!blocks.length) return;
     const context = c.getContext("2d");
     if (!context) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);

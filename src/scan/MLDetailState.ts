@@ -82,6 +82,8 @@ export class _MLDetailState extends Store implements ScreenState {
       const { blocks } = await this.deps.recognizer.recognize({ image: await picture, signal });
       // Whole numbers in reading order, each its own row and outline, labels left out.
       const numbers = (await finder).findNumbers(blocks, this.dialCode);
+      // The list and outlines are drawn in a task of their own, not after the finder's.
+      await new Promise((resolve) => setTimeout(resolve));
       this.ifShown(() => {
         this.blocks = numbers;
         this.recognizing = false;

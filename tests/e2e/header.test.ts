@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { openApp } from "./helpers";
 import { Finger, press } from "./finger";
 import { near, screen, type Screen } from "./screen";
+import { cropScreen, drawPicture, openScanner, pickFile } from "./support/scan";
 
 const teal = "66d7d1";
 const slate = "403d58";
@@ -141,6 +142,33 @@ test.describe("header waves", () => {
       expect(before.equals(after)).toBe(!moves);
     });
   }
+
+  test("stop while a screen covers the main screen, and move again once it is gone", async ({ page }) => {
+    // Animation frames asked for in 600 ms: the waves ask for one a frame while they move.
+    await page.addInitScript(() => {
+      const counted = window.requestAnimationFrame.bind(window);
+      const w = window as unknown as { frames: number };
+      w.frames = 0;
+      window.requestAnimationFrame = (cb) => (w.frames++, counted(cb));
+    });
+    const framesIn600ms = async () => {
+      const from = await page.evaluate(() => (window as unknown as { frames: number }).frames);
+      await page.waitForTimeout(600);
+      return (await page.evaluate(() => (window as unknown as { frames: number }).frames)) - from;
+    };
+    await openApp(page);
+    await settled(page);
+    expect(await framesIn600ms()).toBeGreaterThan(10);
+    await openScanner(page);
+    const buffer = await drawPicture(page, { width: 800, height: 600, lines: ["0551234567"] });
+    await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer });
+    await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    expect(await framesIn600ms()).toBeLessThanOrEqual(2);
+    await page.goBack();
+    await expect(cropScreen(page)).toHaveCount(0);
+    expect(await framesIn600ms()).toBeGreaterThan(10);
+  });
 
   for (const deviceScaleFactor of [1, 2, 2.625]) {
     test(`canvases are sized for a pixel ratio of ${deviceScaleFactor}`, async ({ browser }) => {
