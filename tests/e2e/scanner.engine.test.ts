@@ -5,11 +5,12 @@ import { cropScreen, drawPicture, openScanner, pickFile, resultScreen } from "./
 // These scans run the real on-device recognizer, models and all.
 test.describe.configure({ timeout: 90_000 });
 
-/** Pixels of the outline colour on the overlay. */
+/** Pixels of the outline colour on the overlay (which holds none while it outlines nothing). */
 const redPixels = (page: Page) =>
   resultScreen(page)
     .locator(".outline-layer")
     .evaluate((canvas: HTMLCanvasElement) => {
+      if (canvas.width === 0 || canvas.height === 0) return 0;
       const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
       let n = 0;
       for (let i = 0; i < data.length; i += 4) {
