@@ -11,7 +11,7 @@ import { carriesOwnCode, numberLinkWithCode } from "../chat/chatLink";
 import { getClipboard, type Clipboard } from "../platform/clipboard";
 import { getAppLinks, listenForLinks, type AppLinks } from "../platform/appLinks";
 import { numberFromTelLink } from "../chat/telLink";
-import { deleteInBackground } from "../platform/files";
+import { deleteInBackground, getTempFiles } from "../platform/files";
 import { getShareReceiver, type ShareReceiver } from "../platform/shareReceiver";
 import { PersistedList } from "../lists/PersistedList";
 import { historyKey, messagesKey, notSavedText, renderList, storeFullText } from "../lists/storedList";
@@ -25,7 +25,8 @@ import { openCropScreen } from "../scan/openCropScreen";
 import type { Navigator } from "../ui/navigator";
 import { PageController } from "../ui/pageController";
 import { appNavigator } from "../ui/appNavigator";
-import { defaultIntakeDeps, intake, type IntakeDeps } from "./scanIntake";
+import type { ImageSource } from "../platform/imagePicker";
+import type { IntakeDeps } from "./scanIntake";
 import { Store } from "../ui/Store";
 import { detach } from "../ui/detach";
 import { TextController } from "../ui/TextController";
@@ -56,6 +57,9 @@ export interface MainScreenDeps {
   /** Links such as `tel:` that other apps open with this app, unless given. */
   appLinks?: AppLinks;
 }
+
+/** The picture intake's code: loaded when a finger first touches a scanner button, or with the first press of one. */
+const intakeCode = () => import("./scanIntake");
 
 /** Said when a shared text is far longer than a number. */
 export const sharedTooLongText = "النص المشارك أطول من أن يكون رقم هاتف";
@@ -257,18 +261,29 @@ export class _AnimacionWaveState extends Store {
 
   /** The scanner page's gallery button. */
   pickImage(): Promise<void> {
-    return intake(this, "gallery", (this.deps.intake ?? defaultIntakeDeps)(), this.intakes.signal);
+    return this.runIntake("gallery");
   }
 
   /** The scanner page's camera button. */
   cameraImage(): Promise<void> {
-    return intake(this, "camera", (this.deps.intake ?? defaultIntakeDeps)(), this.intakes.signal);
+    return this.runIntake("camera");
   }
 
-  /** A finger is on a scanner button: have the picker ready, so the press opens it at once. */
+  /** Every failure ends in the log, as the intake's own do, a code that would not load included. */
+  private async runIntake(source: ImageSource): Promise<void> {
+    let code: Awaited<ReturnType<typeof intakeCode>>;
+    try {
+      code = await intakeCode();
+    } catch (e) {
+      return logError("", e);
+    }
+    return code.intake(this, source, (this.deps.intake ?? code.defaultIntakeDeps)(), this.intakes.signal);
+  }
+
+  /** A finger is on a scanner button: have the intake and its picker ready, so the press opens it at once. */
   prepareIntake(): void {
-    (this.deps.intake ?? defaultIntakeDeps)()
-      .picker()
+    intakeCode()
+      .then((code) => (this.deps.intake ?? code.defaultIntakeDeps)().picker())
       .catch(() => undefined);
   }
 
@@ -325,7 +340,7 @@ export class _AnimacionWaveState extends Store {
     const [first, ...rest] = files;
     if (!first) return;
     // Only the first is used; the other copies are the app's own to remove.
-    const { files: temp } = (this.deps.intake ?? defaultIntakeDeps)();
+    const temp = this.deps.intake ? this.deps.intake().files : getTempFiles();
     for (const f of rest) deleteInBackground(temp, f);
     detach(this.openCropScreen({ file: first, sample: first, dialCode: this.selectedDialCode }));
   }

@@ -293,6 +293,31 @@ test("files left by a run that ended on the crop screen go at the next run's fir
   expect((await tempFiles(page)).filter((f) => earlier.includes(f))).toEqual([]);
 });
 
+test("a key press on the gallery button opens the chooser even while the intake's code is still loading", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openScanner(page);
+  const picture = await drawPicture(page, { width: 1200, height: 800, lines: ["0551234567"], fontSize: 64 });
+  // No finger comes down first, so nothing has loaded the intake before the press; its code is held back a while.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route("**/assets/scanIntake-*.js", async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "اختر صورة من المعرض" }).focus();
+  await page.keyboard.press("Enter");
+  await expect.poll(() => asked).toBe(true);
+  await page.waitForTimeout(300);
+  release();
+  await (await chooser).setFiles({ name: "card.png", mimeType: "image/png", buffer: picture });
+  await expect(cropScreen(page)).toBeVisible();
+});
+
 test.describe("pictures that give no number say so", () => {
   test("cancelling the picker changes nothing and says nothing @phone", async ({ page }) => {
     const log = collectLog(page);
