@@ -6,6 +6,7 @@ import type { TempFile, TempFiles } from "../platform/files";
 import { logError } from "../platform/logger";
 import type { TextBlock, TextRecognizer } from "../platform/recognizer";
 import { detach } from "../ui/detach";
+import { whenIdle } from "../ui/idle";
 import type { Navigator, ScreenState } from "../ui/navigator";
 import { Store } from "../ui/Store";
 import type { Size } from "../geometry";
@@ -78,7 +79,8 @@ export class _MLDetailState extends Store implements ScreenState {
     try {
       // The number finder and its numbering plans load while the picture is recognised.
       const finder = import("./finder/numbers");
-      finder.catch(() => undefined);
+      // Once here, it runs over a made-up line while the picture is recognised (see warmUpSteps).
+      finder.then((m) => m.warmUpSteps(this.dialCode).forEach((step) => whenIdle(step))).catch(() => undefined);
       const { blocks } = await this.deps.recognizer.recognize({ image: await picture, signal });
       // Whole numbers in reading order, each its own row and outline, labels left out.
       const numbers = (await finder).findNumbers(blocks, this.dialCode);

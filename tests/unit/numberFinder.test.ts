@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ReadChar, TextBlock } from "../../src/platform/recognizer";
-import { findNumbers } from "../../src/scan/finder/numbers";
+import { findNumbers, warmUpSteps } from "../../src/scan/finder/numbers";
 
 /**
  * A line as the recogniser reads it: one character every 10 px along a box 20 px high
@@ -234,6 +234,10 @@ describe("findNumbers", () => {
     expect(found.rect.right).toBeGreaterThanOrEqual(265);
     expect(found.rect.right).toBeLessThanOrEqual(270);
     expect(found.digits).toBe("+966551234567");
+  });
+
+  it.each(["+966", "+49", "+", ""])("warms up for the dial code %j without failing", (dialCode) => {
+    for (const step of warmUpSteps(dialCode)) expect(step).not.toThrow();
   });
 
   it("reads blocks without detail from their text, line by line", () => {

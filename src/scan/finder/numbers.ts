@@ -529,3 +529,26 @@ export function findNumbers(blocks: readonly TextBlock[], dialCode: string): Fou
   }
   return found;
 }
+
+/**
+ * The finder run over a made-up line in the numbering plans of `dialCode`, in steps to
+ * be run as tasks of their own while a picture is recognised: so the first picture's
+ * run does not also pay for compiling the finder and the plans, a task long enough on a
+ * slow phone to hold up the result screen as its list appears.
+ */
+export function warmUpSteps(dialCode: string): (() => void)[] {
+  const text = "Tel: 4567 123 055";
+  const chars = [...text].flatMap((char, i) => (char === " " ? [] : [{ char, score: 0.99, at: (i + 0.5) / 17 }]));
+  const line: TextBlock = {
+    text,
+    rect: { left: 0, top: 0, right: 170, bottom: 20 },
+    line: { box: { cx: 85, cy: 10, width: 170, height: 20, ux: 1, uy: 0 }, chars, step: 0.25 / 17 },
+  };
+  const countries = () => countriesOf(dialCode.replace(/\D/g, ""));
+  return [
+    () => void countries(),
+    () => void checkNational("0551234567", countries()),
+    () => void checkInternational("966551234567"),
+    () => void findNumbers([line], dialCode),
+  ];
+}
