@@ -1,7 +1,9 @@
 /**
- * The number scanner on a 4000 x 3000 photo: pick to crop view, confirm to listed
- * blocks with the recognizer warm, the page's peak JS heap, the longest main-thread
- * task of a whole scan, and what the scanner adds to the first screen's bundle.
+ * The number scanner on a 4000 x 3000 photo, on a phone's screen (412 x 915 at scale 2.6,
+ * touch): pick to crop view, confirm to listed blocks with the recognizer warm, the page's
+ * peak JS heap, the longest main-thread task of a whole scan (at 4x CPU: in the first scan
+ * after the app starts, its files kept, and in a later one), and what the scanner adds to
+ * the first screen's bundle.
  *   npx tsx bench/scan.ts        (builds the app first)
  */
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -124,10 +126,13 @@ async function scanOnce(page: Page): Promise<ScanTimes> {
 export const scan: Bench = {
   name: "scan",
   async run({ browser, baseURL }) {
+    // As the phone project of the browser tests lays the app out and touches it.
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       locale: "ar-SA",
+      isMobile: true,
       hasTouch: true,
+      deviceScaleFactor: 2.6,
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -150,16 +155,23 @@ export const scan: Bench = {
         .catch(() => undefined);
     }, 50);
     const scans: ScanTimes[] = [];
+    const slow: ScanTimes[] = [];
     try {
       for (let i = 0; i < runs; i++) scans.push(await scanOnce(page));
+      // The app started again, its recognizer's files kept: the finder, the crop and result
+      // screens and the engine are all loaded anew by the first scan.
+      await page.reload();
+      await page.getByRole("button", { name: "مسح رقم من صورة" }).click();
+      await page.getByRole("button", { name: "اختر صورة من المعرض" }).waitFor();
+      await page.waitForTimeout(1000);
       await throttle(page, 4);
-      scans.push({ ...(await scanOnce(page)), pick: NaN });
+      slow.push(await scanOnce(page));
+      slow.push(await scanOnce(page));
     } finally {
       clearInterval(sampler);
       await context.close();
     }
-    const plain = scans.slice(0, runs);
-    const slow = scans[runs];
+    const plain = scans;
     const longest = Math.max(...plain.map((s) => s.longest));
     return [
       {
@@ -179,16 +191,22 @@ export const scan: Bench = {
         target: "",
       },
       {
-        figure: "longest main-thread task in a whole scan",
+        figure: "longest main-thread task in a whole scan (the first fetches the recognizer's 30 MB)",
         value: longTask(longest),
         target: "< 100 ms",
         ok: longest < 100,
       },
       {
-        figure: "the same, 4x CPU throttle",
-        value: longTask(slow.longest),
-        target: "< 100 ms",
-        ok: slow.longest < 100,
+        figure: "4x CPU: longest main-thread task in the first scan after a start (files kept)",
+        value: longTask(slow[0].longest),
+        target: "≤ 50 ms",
+        ok: slow[0].longest <= 50,
+      },
+      {
+        figure: "4x CPU: longest main-thread task in a later scan",
+        value: longTask(slow[1].longest),
+        target: "≤ 50 ms",
+        ok: slow[1].longest <= 50,
       },
       ...(await bundleRows()),
     ];
