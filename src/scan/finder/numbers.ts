@@ -537,12 +537,14 @@ export function findNumbers(blocks: readonly TextBlock[], dialCode: string): Fou
  * slow phone to hold up the result screen as its list appears.
  */
 export function warmUpSteps(dialCode: string): (() => void)[] {
+  // One character every 10 px along a box 20 px high, as the recogniser reads a line.
   const text = "Tel: 4567 123 055";
-  const chars = [...text].flatMap((char, i) => (char === " " ? [] : [{ char, score: 0.99, at: (i + 0.5) / 17 }]));
+  const n = text.length;
+  const chars = [...text].flatMap((char, i) => (char === " " ? [] : [{ char, score: 0.99, at: (i + 0.5) / n }]));
   const line: TextBlock = {
     text,
-    rect: { left: 0, top: 0, right: 170, bottom: 20 },
-    line: { box: { cx: 85, cy: 10, width: 170, height: 20, ux: 1, uy: 0 }, chars, step: 0.25 / 17 },
+    rect: { left: 0, top: 0, right: 10 * n, bottom: 20 },
+    line: { box: { cx: 5 * n, cy: 10, width: 10 * n, height: 20, ux: 1, uy: 0 }, chars, step: 0.25 / n },
   };
   const countries = () => countriesOf(dialCode.replace(/\D/g, ""));
   return [
