@@ -36,6 +36,7 @@ DIGITS = {"ascii": ASCII, "indic": INDIC, "eastern": EASTERN}
 
 FONT_DIRS = ["/usr/share/fonts"]
 REPO = os.path.abspath(os.path.join(os.path.dirname(__file__), "..", ".."))
+WEB_FONTS = os.path.join(os.path.dirname(os.path.abspath(__file__)), "out", "fonts", "node_modules", "@fontsource")
 
 # Fonts that training never sees; lines drawn in them make the test set.
 HELD_OUT = ("scheherazade", "lemonada", "thabit", "kacstone", "cairo", "tajawal")
@@ -60,6 +61,7 @@ class Face:
     files: tuple[str, ...]
     kinds: tuple[str, ...]  # digit kinds it draws: ascii / indic / eastern
     arabic: bool  # draws Arabic letters (for labels)
+    alike: str = ""  # those of ۴۵۶ drawn exactly as ٤٥٦
 
 
 def _cmap(path: str) -> set[int]:
@@ -90,6 +92,20 @@ def _draws(files: list[str], digits: str) -> bool:
     return True
 
 
+def _alike_456(files: list[str]) -> str:
+    """Those of ۴۵۶ that the font draws exactly as ٤٥٦: they are labelled as the Arabic-Indic
+    digit, since the picture cannot tell them apart."""
+    def ink(ch: str) -> bytes | None:
+        path = next((f for f in files if ord(ch) in _coverage(f)), None)
+        if path is None:
+            return None
+        im = Image.new("L", (48, 48), 0)
+        ImageDraw.Draw(im).text((8, 36), ch, font=_font(path, 28), fill=255, anchor="ls")
+        return im.tobytes()
+
+    return "".join(e for a, e in zip("٤٥٦", "۴۵۶") if ink(a) == ink(e))
+
+
 def _face(name: str, files: list[str]) -> Face | None:
     cmap: set[int] = set()
     for f in files:
@@ -98,7 +114,8 @@ def _face(name: str, files: list[str]) -> Face | None:
     kinds = tuple(k for k, d in DIGITS.items() if has(d) and _draws(files, d))
     if not kinds:
         return None
-    return Face(name, tuple(files), kinds, has("هاتفجوال"))
+    alike = _alike_456(files) if "eastern" in kinds else ""
+    return Face(name, tuple(files), kinds, has("هاتفجوال"), alike)
 
 
 @lru_cache(maxsize=1)
@@ -123,16 +140,29 @@ def all_faces() -> tuple[Face, ...]:
             f = _face(base.rsplit(".", 1)[0], [path])
             if f:
                 faces.append(f)
-    # Web fonts in the repo's packages, split by subset (Arabic, Latin) into two files.
+    # Web fonts, split by subset (Arabic, Latin) into two files: the repo's own packages
+    # (held out) and the display faces that fonts.sh fetches for training.
     for family in ("cairo", "tajawal"):
-        pkg = os.path.join(REPO, "node_modules", "@fontsource", family, "files")
-        for weight in (400, 700):
-            files = [os.path.join(pkg, f"{family}-{s}-{weight}-normal.woff") for s in ("arabic", "latin")]
-            if all(os.path.exists(f) for f in files):
-                f = _face(f"{family}-{weight}", files)
-                if f:
-                    faces.append(f)
+        faces += _web_faces(os.path.join(REPO, "node_modules", "@fontsource", family, "files"), family)
+    for pkg in sorted(glob.glob(os.path.join(WEB_FONTS, "*", "files"))):
+        faces += _web_faces(pkg, os.path.basename(os.path.dirname(pkg)))
     return tuple(faces)
+
+
+def _web_faces(pkg: str, family: str) -> list[Face]:
+    """The regular and bold (or nearest) weights of one fontsource package."""
+    weights = sorted({int(m.group(1)) for f in glob.glob(os.path.join(pkg, f"{family}-arabic-*-normal.woff"))
+                      if (m := re.search(r"-(\d+)-normal\.woff$", f))})
+    picked = sorted({min(weights, key=lambda w: abs(w - t)) for t in (400, 700)}) if weights else []
+    out = []
+    for weight in picked:
+        files = [os.path.join(pkg, f"{family}-{s}-{weight}-normal.woff") for s in ("arabic", "latin")]
+        files = [f for f in files if os.path.exists(f)]
+        # The family's words joined, so that a family's weights stay one design (see _families).
+        f = _face(f"{family.replace('-', '_')}-{weight}", files) if files else None
+        if f:
+            out.append(f)
+    return out
 
 
 def held_out(face: Face) -> bool:
@@ -217,9 +247,10 @@ def in_kind(text: str, kind: str) -> str:
     return text.translate(str.maketrans(ASCII, DIGITS[kind]))
 
 
-def to_label(text: str) -> str:
+def to_label(text: str, alike: str = "") -> str:
     """The printed text in the model's characters."""
-    return "".join(TO_CLASS.get(c, c) for c in text)
+    twins = {e: i for e, i in zip("۴۵۶", "٤٥٦") if e in alike}
+    return "".join(TO_CLASS.get(c, twins.get(c, c)) for c in text)
 
 
 AR_LABELS = ["هاتف", "هاتف:", "جوال", "جوال:", "واتساب", "واتساب:", "للتواصل", "للتواصل:", "اتصل بنا", "موبايل",
@@ -317,11 +348,11 @@ def render(rng: random.Random, face: Face, kind: str, faces: list[Face]) -> tupl
     mr = ink_h * rng.uniform(0.05, 0.9)
     mask = mask.crop((int(l - ml), int(t - mt), int(r_ + mr), int(b + mb)))
 
-    img = _paint(rng, mask)
-    img = _degrade(rng, img)
+    img, contrast = _paint(rng, mask)
+    img = _degrade(rng, img, contrast)
     w = max(8, round(img.width * HEIGHT / img.height))
     img = img.resize((min(w, MAX_WIDTH), HEIGHT), Image.BILINEAR)
-    return np.asarray(img, dtype=np.uint8), to_label(printed)
+    return np.asarray(img, dtype=np.uint8), to_label(printed, face.alike)
 
 
 def _warp(rng: random.Random, mask: Image.Image) -> Image.Image:
@@ -362,12 +393,14 @@ def _paint(rng: random.Random, mask: Image.Image) -> Image.Image:
     if rng.random() < 0.2:  # paper texture
         ground += np.random.default_rng(rng.getrandbits(32)).normal(0, rng.uniform(3, 10), (h, w)).astype(np.float32)
     out = ground * (1 - m) + fg * m
-    return Image.fromarray(np.clip(out, 0, 255).astype(np.uint8), "L")
+    return Image.fromarray(np.clip(out, 0, 255).astype(np.uint8), "L"), abs(bg - fg)
 
 
-def _degrade(rng: random.Random, img: Image.Image) -> Image.Image:
-    # Seen small: down to a few pixels of text height and back up.
-    if rng.random() < 0.5:
+def _degrade(rng: random.Random, img: Image.Image, contrast: float) -> Image.Image:
+    # Each harm is bounded by the others so that the line stays legible to a person: blur
+    # shrinks with the text height, noise with the contrast, and the worst JPEG needs both.
+    # (Unbounded, about one line in six came out as an unreadable smudge.)
+    if rng.random() < 0.5:  # seen small: down to a few pixels of text height and back up
         h = rng.randint(14, 30)
         w = max(4, round(img.width * h / img.height))
         img = img.resize((w, h), rng.choice([Image.BILINEAR, Image.BICUBIC, Image.BOX]))
@@ -375,14 +408,15 @@ def _degrade(rng: random.Random, img: Image.Image) -> Image.Image:
         h = rng.randint(32, 56)
         img = img.resize((max(4, round(img.width * h / img.height)), h), Image.BILINEAR)
     if rng.random() < 0.45:
-        img = img.filter(ImageFilter.GaussianBlur(rng.uniform(0.3, 1.4)))
+        img = img.filter(ImageFilter.GaussianBlur(rng.uniform(0.3, 1.4) * min(1.0, h / 32)))
     if rng.random() < 0.45:
         a = np.asarray(img, dtype=np.float32)
-        a = a + np.random.default_rng(rng.getrandbits(32)).normal(0, rng.uniform(2, 14), a.shape)
+        sd = rng.uniform(2, max(2.5, min(14, contrast / 5)))
+        a = a + np.random.default_rng(rng.getrandbits(32)).normal(0, sd, a.shape)
         img = Image.fromarray(np.clip(a, 0, 255).astype(np.uint8), "L")
     if rng.random() < 0.5:
         buf = io.BytesIO()
-        img.save(buf, "JPEG", quality=rng.randint(15, 90))
+        img.save(buf, "JPEG", quality=rng.randint(15 if h >= 20 and contrast >= 80 else 40, 90))
         img = Image.open(io.BytesIO(buf.getvalue())).convert("L")
     return img
 
