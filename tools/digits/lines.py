@@ -399,7 +399,7 @@ def _paint(rng: random.Random, mask: Image.Image) -> Image.Image:
 def _degrade(rng: random.Random, img: Image.Image, contrast: float) -> Image.Image:
     # Each harm is bounded by the others so that the line stays legible to a person: blur
     # shrinks with the text height, noise with the contrast, and the worst JPEG needs both.
-    # (Unbounded, about one line in six came out as an unreadable smudge.)
+    # (Unbounded, about a quarter of the misread lines looked at were smudges no person could read.)
     if rng.random() < 0.5:  # seen small: down to a few pixels of text height and back up
         h = rng.randint(14, 30)
         w = max(4, round(img.width * h / img.height))

@@ -40,7 +40,7 @@ def _shard(args: tuple[str, int, int, str]) -> str:
 def main() -> None:
     ap = argparse.ArgumentParser()
     ap.add_argument("--out", default="out/data")
-    ap.add_argument("--train", type=int, default=240_000)
+    ap.add_argument("--train", type=int, default=400_000)
     ap.add_argument("--val", type=int, default=5_000)
     ap.add_argument("--test", type=int, default=5_000)
     ap.add_argument("--seed", type=int, default=12)
