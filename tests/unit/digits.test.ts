@@ -176,9 +176,9 @@ describe("the shipped digit model", () => {
     return out;
   }
 
-  // It reads about two thirds of such ASCII lines exactly, half the Arabic-Indic ones and
-  // a third of the Eastern Arabic ones (tools/digits/README.md); a broken input or class
-  // order reads next to none of them.
+  // It reads about 85 % of such ASCII lines exactly, three quarters of the Arabic-Indic
+  // ones and half of the Eastern Arabic ones (tools/digits/README.md); a broken input or
+  // class order reads next to none of them.
   it("reads held-out lines of each digit kind", async () => {
     // Eastern Arabic ۰۱۲۳۷۸۹ and their Arabic-Indic twins are one shape: a line without ۴۵۶ may come back in either.
     const same = (s: string) =>

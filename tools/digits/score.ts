@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import * as ort from "onnxruntime-web";
-import { DIGIT_HEIGHT, decodeDigits, digitTensor } from "../../src/workers/ocr/digits";
+import { DIGIT_HEIGHT, decodeDigits, digitTensor, prefersSecond } from "../../src/workers/ocr/digits";
 
 interface Line {
   width: number;
@@ -26,6 +26,18 @@ const asLabel = (s: string) =>
     .replace(/ +/g, " ")
     .trim();
 
+/** A line's digits (and "+") in ASCII: what a chat link is made of. */
+const digitsOf = (s: string) =>
+  [...s]
+    .map((c) => {
+      const code = c.charCodeAt(0);
+      if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
+      if (code >= 0x06f0 && code <= 0x06f9) return String(code - 0x06f0);
+      return c;
+    })
+    .join("")
+    .replace(/[^0-9+]/g, "");
+
 ort.env.wasm.numThreads = threads;
 const session = await ort.InferenceSession.create(readFileSync(model), {
   executionProviders: ["wasm"],
@@ -34,6 +46,8 @@ const session = await ort.InferenceSession.create(readFileSync(model), {
 const tally = new Map<string, { exact: number; total: number }>();
 const fonts = new Map<string, { exact: number; total: number }>();
 const misses: string[] = [];
+// Readings the app would take where PP-OCR read nothing useful, and those among them whose digits are wrong.
+const taken = new Map<string, { taken: number; wrong: number }>();
 let offset = 0;
 let ms = 0;
 for (const line of lines) {
@@ -48,6 +62,12 @@ for (const line of lines) {
   const read = decodeDigits(probs.data as Float32Array, probs.dims[1], probs.dims[2]);
   ms += performance.now() - t0;
   const ok = asLabel(read.text) === asLabel(line.label);
+  if (prefersSecond([], read)) {
+    const t = taken.get(line.kind) ?? { taken: 0, wrong: 0 };
+    t.taken++;
+    t.wrong += Number(digitsOf(read.text) !== digitsOf(line.label));
+    taken.set(line.kind, t);
+  }
   for (const [map, key] of [
     [tally, line.kind],
     [fonts, `${line.kind} ${line.font}`],
@@ -63,6 +83,10 @@ const pct = (t: { exact: number; total: number }) =>
   `${((100 * t.exact) / t.total).toFixed(1)} % (${t.exact}/${t.total})`;
 console.log(`model ${model}: ${(readFileSync(model).length / 1024).toFixed(0)} KB`);
 for (const [k, t] of [...tally].sort()) console.log(`held-out fonts, ${k}: ${pct(t)} of lines exact`);
+for (const [k, t] of [...taken].sort())
+  console.log(
+    `taken by the app's rule, ${k}: ${t.taken} lines, ${t.wrong} of them with wrong digits (${((100 * t.wrong) / t.taken).toFixed(1)} %)`,
+  );
 console.log(`time per line: ${(ms / lines.length).toFixed(2)} ms (${threads} threads, Node, WASM)`);
 console.log("\nper font:");
 for (const [k, t] of [...fonts].sort()) console.log(`  ${k}: ${pct(t)}`);
