@@ -71,16 +71,22 @@ def _cmap(path: str) -> set[int]:
         return set()
 
 
+def _glyph(files: list[str], ch: str) -> Image.Image | None:
+    """One character drawn alone by the first file that has it (None when none has it)."""
+    path = next((f for f in files if ord(ch) in _coverage(f)), None)
+    if path is None:
+        return None
+    im = Image.new("L", (48, 48), 0)
+    ImageDraw.Draw(im).text((8, 36), ch, font=_font(path, 28), fill=255, anchor="ls")
+    return im
+
+
 def _draws(files: list[str], digits: str) -> bool:
     """Whether the font draws ten different visible digits, unlike the ASCII ones (some
     fonts map a code point to an empty glyph, or draw Arabic-Indic code points as ASCII)."""
     def ink(ch: str) -> bytes | None:
-        path = next((f for f in files if ord(ch) in _coverage(f)), None)
-        if path is None:
-            return None
-        im = Image.new("L", (48, 48), 0)
-        ImageDraw.Draw(im).text((8, 36), ch, font=_font(path, 28), fill=255, anchor="ls")
-        return im.tobytes() if im.getbbox() else None
+        im = _glyph(files, ch)
+        return im.tobytes() if im is not None and im.getbbox() else None
 
     shapes = [ink(c) for c in digits]
     if any(s is None for s in shapes) or len(set(shapes)) < 10:
@@ -96,12 +102,8 @@ def _alike_456(files: list[str]) -> str:
     """Those of ۴۵۶ that the font draws exactly as ٤٥٦: they are labelled as the Arabic-Indic
     digit, since the picture cannot tell them apart."""
     def ink(ch: str) -> bytes | None:
-        path = next((f for f in files if ord(ch) in _coverage(f)), None)
-        if path is None:
-            return None
-        im = Image.new("L", (48, 48), 0)
-        ImageDraw.Draw(im).text((8, 36), ch, font=_font(path, 28), fill=255, anchor="ls")
-        return im.tobytes()
+        im = _glyph(files, ch)
+        return im.tobytes() if im is not None else None
 
     return "".join(e for a, e in zip("٤٥٦", "۴۵۶") if ink(a) == ink(e))
 
