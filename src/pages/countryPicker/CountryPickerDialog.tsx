@@ -9,6 +9,7 @@ import "./countryPicker.css";
 const chosenNote = "country-chosen-note";
 
 function Row({ country, chosen, onPick }: { country: Country; chosen: boolean; onPick: (c: Country) => void }) {
+  const flag = flagUrl(country.iso);
   return (
     <li>
       <button
@@ -20,7 +21,7 @@ function Row({ country, chosen, onPick }: { country: Country; chosen: boolean; o
       >
         {/* A background, not an <img>: only rows on screen are styled (content-visibility), so
             only their flags load; 250 images, even lazy ones, cost half a second on a slow phone. */}
-        <span class="flag" style={{ backgroundImage: `url("${flagUrl(country.iso)}")` }} />
+        <span class="flag" style={flag ? { backgroundImage: `url("${flag}")` } : undefined} />
         <span class="country-text">
           <bdo dir="ltr">{country.dialCode}</bdo> {country.name}
         </span>
