@@ -112,11 +112,14 @@ test("the dialog: no focus in the field, the barrier does not close it, animated
   await expect(add.click({ timeout: 500 })).rejects.toThrow();
 
   await press(dialog.getByRole("button", { name: "الغاء" }));
-  expect((await animation())[0]).toEqual({
-    duration: 800,
-    direction: "reverse",
-    easing: "cubic-bezier(0.215, 0.61, 0.355, 1)",
-  });
+  // The closing animation starts in an effect after the tap's render, not within the tap.
+  await expect
+    .poll(async () => (await animation())[0])
+    .toEqual({
+      duration: 800,
+      direction: "reverse",
+      easing: "cubic-bezier(0.215, 0.61, 0.355, 1)",
+    });
   await expect(dialog).toBeHidden();
   await press(add);
   await expect(dialog).toBeVisible();
