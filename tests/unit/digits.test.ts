@@ -87,6 +87,17 @@ describe("decodeDigits", () => {
     expect(r.score).toBeCloseTo(0.95, 5);
   });
 
+  it("passes on only the unwritten spaces it is fairly sure of", () => {
+    // "0", blank, "5", blank, "5": the blank steps weigh a space faintly, then clearly.
+    const probs = output(["0", "", "5", "", "5"]);
+    const space = DIGIT_CLASSES.indexOf(" ") + 1;
+    probs[1 * classes + space] = 0.1;
+    probs[3 * classes + space] = 0.4;
+    const r = decodeDigits(probs, 5, classes);
+    expect(r.text).toBe("055");
+    expect(r.chars.map((c) => c.space)).toEqual([0, 0, 0.4].map((v) => expect.closeTo(v, 5)));
+  });
+
   it("refuses an output of another class count", () => {
     expect(() => decodeDigits(new Float32Array(4 * 10), 4, 10)).toThrow(/labels/);
   });

@@ -45,6 +45,8 @@ const session = await ort.InferenceSession.create(readFileSync(model), {
 });
 const tally = new Map<string, { exact: number; total: number }>();
 const fonts = new Map<string, { exact: number; total: number }>();
+// Lines whose digits and "+" are right, whatever became of their spaces, dashes, dots and brackets.
+const digitsRight = new Map<string, number>();
 const misses: string[] = [];
 // Readings the app would take where PP-OCR read nothing useful, and those among them whose digits are wrong.
 const taken = new Map<string, { taken: number; wrong: number }>();
@@ -62,6 +64,7 @@ for (const line of lines) {
   const read = decodeDigits(probs.data as Float32Array, probs.dims[1], probs.dims[2]);
   ms += performance.now() - t0;
   const ok = asLabel(read.text) === asLabel(line.label);
+  digitsRight.set(line.kind, (digitsRight.get(line.kind) ?? 0) + Number(digitsOf(read.text) === digitsOf(line.label)));
   if (prefersSecond([], read)) {
     const t = taken.get(line.kind) ?? { taken: 0, wrong: 0 };
     t.taken++;
@@ -83,6 +86,10 @@ const pct = (t: { exact: number; total: number }) =>
   `${((100 * t.exact) / t.total).toFixed(1)} % (${t.exact}/${t.total})`;
 console.log(`model ${model}: ${(readFileSync(model).length / 1024).toFixed(0)} KB`);
 for (const [k, t] of [...tally].sort()) console.log(`held-out fonts, ${k}: ${pct(t)} of lines exact`);
+for (const [k, t] of [...tally].sort())
+  console.log(
+    `held-out fonts, ${k}: ${pct({ exact: digitsRight.get(k) ?? 0, total: t.total })} of lines with every digit right`,
+  );
 for (const [k, t] of [...taken].sort())
   console.log(
     `taken by the app's rule, ${k}: ${t.taken} lines, ${t.wrong} of them with wrong digits (${((100 * t.wrong) / t.taken).toFixed(1)} %)`,

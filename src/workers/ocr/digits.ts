@@ -26,6 +26,14 @@ export const TRUSTED_SCORE = 0.9;
 export const MIN_DIGITS = 5;
 export const MIN_SCORE = 0.75;
 
+/**
+ * This model writes the spaces it sees as characters of their own; a space it leaves
+ * unwritten is told only below this likelihood. Measured on held-out lines, fainter ones
+ * stand before about 1 % of the characters that have no space before them (a number cut
+ * in two) and before few real spaces, so they are not passed on.
+ */
+export const UNWRITTEN_SPACE = 0.3;
+
 const EASTERN_ONLY = /[۴۵۶]/;
 const ARABIC_ONLY = /[٤٥٦]/;
 const TWINS: Record<string, string> = { "٠": "۰", "١": "۱", "٢": "۲", "٣": "۳", "٧": "۷", "٨": "۸", "٩": "۹" };
@@ -65,10 +73,12 @@ export interface DigitReading {
 /**
  * The model's output (`steps` x classes probabilities) as text. A line with any of
  * ۴۵۶ is Eastern Arabic throughout: its shared digits are written in that form too,
- * so the result shows what was printed.
+ * so the result shows what was printed. A space left unwritten counts only where it is
+ * likely (`UNWRITTEN_SPACE`).
  */
 export function decodeDigits(probs: ArrayLike<number>, steps: number, classes: number): DigitReading {
-  const { score, chars } = ctcDecode(probs, steps, classes, ["", ...DIGIT_CLASSES]);
+  const { score, chars: read } = ctcDecode(probs, steps, classes, ["", ...DIGIT_CLASSES]);
+  const chars = read.map((c) => (c.space < UNWRITTEN_SPACE ? { ...c, space: 0 } : c));
   const eastern = chars.some((c) => EASTERN_ONLY.test(c.char));
   const out = eastern ? chars.map((c) => ({ ...c, char: TWINS[c.char] ?? c.char })) : chars;
   return { text: out.map((c) => c.char).join(""), score, chars: out };
