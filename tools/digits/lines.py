@@ -92,10 +92,21 @@ def _draws(files: list[str], digits: str) -> bool:
     if any(s is None for s in shapes) or len(set(shapes)) < 10:
         return False
     if digits != ASCII:
-        latin = {ink(c) for c in ASCII}
-        if sum(s in latin for s in shapes) > 2:
+        # Compared by outline, not pixel for pixel: the ASCII digits may come from
+        # another subset file of the face, placed a little otherwise.
+        latin = [_outline(_glyph(files, c)) for c in ASCII]
+        drawn = [_outline(_glyph(files, c)) for c in digits]
+        if sum(a is not None and np.abs(a - d).mean() < 0.08 for a, d in zip(latin, drawn)) > 2:
             return False
     return True
+
+
+def _outline(im: Image.Image | None) -> np.ndarray | None:
+    """A glyph's ink cropped and scaled to 16 x 24, in [0, 1]."""
+    box = im.getbbox() if im is not None else None
+    if not box:
+        return None
+    return np.asarray(im.crop(box).resize((16, 24), Image.BILINEAR), dtype=np.float32) / 255
 
 
 def _alike_456(files: list[str]) -> str:
@@ -277,18 +288,19 @@ def _runs(text: str, files: tuple[str, ...], digits_only: bool = True) -> list[t
 
 
 def _draw_runs(draw: ImageDraw.ImageDraw, x: float, base: float, runs, size: int, direction: str,
-               tracking: float) -> float:
-    """Draws runs left to right from x on a baseline; returns the end x."""
+               tracking: float, language: str | None = None) -> float:
+    """Draws runs left to right from x on a baseline; returns the end x. `language` picks
+    a face's local forms (Urdu draws ۴۶۷ its own way)."""
+    language = language or ("ar" if direction == "rtl" else None)
     for path, text in runs:
         font = _font(path, size)
         if tracking and direction == "ltr":
             for ch in text:
-                draw.text((x, base), ch, font=font, fill=255, anchor="ls", direction="ltr")
-                x += font.getlength(ch, direction="ltr") + tracking
+                draw.text((x, base), ch, font=font, fill=255, anchor="ls", direction="ltr", language=language)
+                x += font.getlength(ch, direction="ltr", language=language) + tracking
         else:
-            draw.text((x, base), text, font=font, fill=255, anchor="ls", direction=direction,
-                      language="ar" if direction == "rtl" else None)
-            x += font.getlength(text, direction=direction)
+            draw.text((x, base), text, font=font, fill=255, anchor="ls", direction=direction, language=language)
+            x += font.getlength(text, direction=direction, language=language)
     return x
 
 
@@ -306,9 +318,26 @@ def _label_runs(rng: random.Random, face: Face, kind: str, faces: list[Face]) ->
     return [(path, text)], "rtl"
 
 
+# How often a number is shown as a right-to-left paragraph lays it out, per digit kind.
+RTL_SHOWN = {"ascii": 0.1, "indic": 0.35, "eastern": 0.25}
+# How often Eastern Arabic digits take the face's Urdu forms, where it has them (۴۶۷ are
+# drawn otherwise there, and some faces draw them so by default).
+URDU_FORMS = 0.3
+
+
+def rtl_shown(text: str) -> str:
+    """A number as a right-to-left paragraph shows it, read left to right: its groups and
+    signs in turned order ("+٩٦٦ ٥٥ ١٢٣" as "١٢٣ ٥٥ ٩٦٦+"), brackets facing their group."""
+    tokens = re.findall(r"[0-9٠-٩۰-۹]+|.", text)
+    return "".join({"(": ")", ")": "("}.get(t, t) for t in reversed(tokens))
+
+
 def render(rng: random.Random, face: Face, kind: str, faces: list[Face]) -> tuple[np.ndarray, str]:
-    """One line: (uint8 HEIGHT x w picture, label text)."""
+    """One line: (uint8 HEIGHT x w picture, label text). The label is what the picture
+    shows from left to right."""
     printed = in_kind(number(rng), kind)
+    if rng.random() < RTL_SHOWN[kind]:
+        printed = rtl_shown(printed)
     size = rng.randint(30, 46)
     tracking = size * rng.uniform(0.05, 0.35) if rng.random() < 0.12 else 0.0
     canvas_w = int(size * (len(printed) + 16) * 1.3 + 4 * size)
@@ -317,16 +346,17 @@ def render(rng: random.Random, face: Face, kind: str, faces: list[Face]) -> tupl
     draw = ImageDraw.Draw(mask)
     base = size * 1.9
     x = size * 1.5
-    pieces = [(_runs(printed, face.files), "ltr", tracking)]
+    urdu = "ur" if kind == "eastern" and rng.random() < URDU_FORMS else None
+    pieces = [(_runs(printed, face.files), "ltr", tracking, urdu)]
     if rng.random() < 0.35:
         label, direction = _label_runs(rng, face, kind, faces)
-        gap = (label, direction, 0.0)
+        gap = (label, direction, 0.0, None)
         # In a right-to-left paragraph the label stands to the right of the number.
         pieces = pieces + [gap] if direction == "rtl" or rng.random() < 0.2 else [gap] + pieces
-    for i, (runs, direction, track) in enumerate(pieces):
+    for i, (runs, direction, track, language) in enumerate(pieces):
         if i:
             x += size * rng.uniform(0.25, 1.2)
-        x = _draw_runs(draw, x, base, runs, size, direction, track)
+        x = _draw_runs(draw, x, base, runs, size, direction, track, language)
     if rng.random() < 0.06:  # an underline or a frame's edge
         y = base + size * rng.uniform(0.15, 0.4)
         draw.line([(size, y), (x + size * 0.3, y)], fill=255, width=max(1, size // 14))
