@@ -96,9 +96,17 @@ export default defineConfig({
           chunk.facadeModuleId?.replaceAll("\\", "/").endsWith("/src/platform/recognizer/web.ts")
             ? "assets/recognizer-[hash].js"
             : "assets/[name]-[hash].js",
-        // The loader of lazy chunks in a chunk of its own: left in the entry, it would make each
-        // lazy chunk ask again for the entry's style sheet, which the page has inline.
-        manualChunks: (id) => (id.includes("vite/preload-helper") ? "preload" : undefined),
+        codeSplitting: {
+          groups: [
+            // The loader of lazy chunks in a chunk of its own: left in the entry, it would make
+            // each lazy chunk ask again for the entry's style sheet, which the page has inline.
+            { name: "preload", test: /vite[\\/]preload-helper/, priority: 2 },
+            // The root view with everything it imports, Preact included, in one chunk: the page
+            // fetches it with the entry, one request instead of one for each module that later
+            // screens share with it.
+            { name: "app", test: /[\\/]src[\\/]app\.tsx$/, priority: 1 },
+          ],
+        },
       },
     },
   },

@@ -17,6 +17,19 @@ interface Options {
  * script inline after it, the entry's style sheet inline, and the root view's chunk preloaded.
  * The content policy (build/csp.ts) hashes whatever ends up inline.
  */
+/** Tells V8 to compile every function of a script as it arrives, off the main thread, instead of at its first call. */
+export const compileAllHint = "//# allFunctionsCalledOnLoad\n";
+
+/** The chunk that holds `module` (src/app.tsx is a chunk of its own that also holds what it imports). */
+function chunkOf(bundle: Rollup.OutputBundle, root: string, module: string): Rollup.OutputChunk {
+  const id = root + "/" + module;
+  const chunk = Object.values(bundle).find(
+    (c): c is Rollup.OutputChunk => c.type === "chunk" && (c.facadeModuleId === id || c.moduleIds.includes(id)),
+  );
+  if (!chunk) throw new Error(`no chunk for ${module}`);
+  return chunk;
+}
+
 export function prerenderPlugin(options: Options): Plugin {
   let config: ResolvedConfig;
   return {
@@ -24,6 +37,16 @@ export function prerenderPlugin(options: Options): Plugin {
     apply: "build",
     configResolved(c) {
       config = c;
+    },
+    // Every function of the root view's chunk runs while the app takes the first screen over:
+    // compiled as the chunk streams in, none of them is compiled on the main thread then.
+    // (After the build's own additions to the chunk: the hint must be its first line.)
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const root = chunkOf(bundle, config.root, options.preload);
+        if (!root.code.startsWith(compileAllHint)) root.code = compileAllHint + root.code;
+      },
     },
     transformIndexHtml: {
       order: "post",
@@ -40,16 +63,20 @@ export function prerenderPlugin(options: Options): Plugin {
           const css = bundle[file];
           return css?.type === "asset" ? `<style>${String(css.source).trim()}</style>` : tag;
         });
-        const root = Object.values(bundle).find(
-          (c): c is Rollup.OutputChunk =>
-            c.type === "chunk" && c.facadeModuleId === config.root + "/" + options.preload,
-        );
-        if (!root) throw new Error(`no chunk for ${options.preload}`);
-        const links = [root.fileName, ...root.imports]
-          .filter((f) => !html.includes(f))
-          .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
-          .join("");
-        return html.replace("</head>", () => `${links}</head>`);
+        const root = chunkOf(bundle, config.root, options.preload);
+        // The entry and what it loads come after the first screen: nothing about them is parsed
+        // or requested before the field is, and the entry runs as soon as it is here, not after
+        // the rest of the page. Until the page has been painted it only waits (src/main.tsx).
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        if (!entry) throw new Error("no entry script in the page");
+        const preloads = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
+        const files = [...html.matchAll(preloads)].map((m) => m[1]);
+        for (const f of [root.fileName, ...root.imports]) if (!files.includes("./" + f)) files.push("./" + f);
+        html = html.replace(entry[0], "").replace(preloads, "");
+        const tail =
+          `<script type="module" async crossorigin src="${entry[1]}"></script>` +
+          files.map((f) => `<link rel="modulepreload" crossorigin href="${f}">`).join("");
+        return html.replace("</body>", () => `${tail}</body>`);
       },
     },
   };

@@ -3,9 +3,11 @@ import "./styles.css";
 /**
  * The entry point. The first screen is already on the page, prerendered and kept working by
  * the start script; the app takes it over once that screen has been painted, so loading the
- * app never holds the first frame back. The entry shares no module with the app: what it
- * shared would make every later chunk of the app ask for the entry's style sheet again, which
- * the page has inline.
+ * app never holds the first frame back. The built page runs the entry as soon as it has
+ * arrived, after the first screen's markup, not once the whole page is parsed; before the
+ * first paint it only waits. The entry shares no module with the app: what it shared would
+ * make every later chunk of the app ask for the entry's style sheet again, which the page has
+ * inline.
  */
 export function main(): void {
   // Between loading the app and hydrating, a tap or key that came meanwhile goes first.

@@ -118,6 +118,31 @@ test("an entry loaded before the other pages have come shows on its page once th
   await expect(section(page, "السجل").getByRole("listitem")).toHaveText(["+966500000001"]);
 });
 
+test("the page holds nothing of the app before the first screen, and the app's code comes in few files", async ({
+  page,
+}) => {
+  const html = await (await page.request.get("./")).text();
+  const at = (pattern: RegExp | string) => (typeof pattern === "string" ? html.indexOf(pattern) : html.search(pattern));
+  // Parsing the first screen waits for no script and requests nothing of the app's before it.
+  expect(html.slice(0, at("<body"))).not.toMatch(/<script|modulepreload/);
+  const field = at('aria-label="رقم الهاتف"');
+  const startScript = at(/<script>/);
+  const entry = at(/<script type="module" async crossorigin src="[^"]+"><\/script>/);
+  expect(field).toBeGreaterThan(0);
+  expect(startScript).toBeGreaterThan(field);
+  expect(entry).toBeGreaterThan(startScript);
+
+  const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map((m) => m[1]);
+  const root = preloaded.find((f) => /^assets\/app-[^/]*\.js$/.test(f));
+  expect(root, preloaded.join(", ")).toBeDefined();
+  const body = async (file: string) => (await page.request.get("./" + file)).text();
+  // Compiled as it arrives: every function of it runs while the app takes over.
+  expect((await body(root!)).startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+  // Preact and the small modules that later screens share with the root view are in its chunk,
+  // not in files of their own: what else the page preloads is the chunk loader and the runtime.
+  for (const file of preloaded.filter((f) => f !== root)) expect((await body(file)).length, file).toBeLessThan(2048);
+});
+
 test("the page's only inline script and style are the ones its content policy names by hash", async ({ page }) => {
   const violations = await recordViolations(page);
   const html = await (await page.request.get("./")).text();
