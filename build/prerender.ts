@@ -12,24 +12,23 @@ interface Options {
   preload: string;
 }
 
-/**
- * The first screen as a static page: its HTML rendered at build time into `#app`, the start
- * script inline after it, the entry's style sheet inline, and the root view's chunk preloaded.
- * The content policy (build/csp.ts) hashes whatever ends up inline.
- */
 /** Tells V8 to compile every function of a script as it arrives, off the main thread, instead of at its first call. */
 export const compileAllHint = "//# allFunctionsCalledOnLoad\n";
 
 /** The chunk that holds `module` (src/app.tsx is a chunk of its own that also holds what it imports). */
-function chunkOf(bundle: Rollup.OutputBundle, root: string, module: string): Rollup.OutputChunk {
+function chunkOf(bundle: Rollup.OutputBundle, root: string, module: string): Rollup.OutputChunk | undefined {
   const id = root + "/" + module;
-  const chunk = Object.values(bundle).find(
+  return Object.values(bundle).find(
     (c): c is Rollup.OutputChunk => c.type === "chunk" && (c.facadeModuleId === id || c.moduleIds.includes(id)),
   );
-  if (!chunk) throw new Error(`no chunk for ${module}`);
-  return chunk;
 }
 
+/**
+ * The first screen as a static page: its HTML rendered at build time into `#app`, the start
+ * script inline after it, the entry's style sheet inline, and after those the entry and the
+ * preloads of the root view's chunk. The content policy (build/csp.ts) hashes whatever ends up
+ * inline.
+ */
 export function prerenderPlugin(options: Options): Plugin {
   let config: ResolvedConfig;
   return {
@@ -44,8 +43,9 @@ export function prerenderPlugin(options: Options): Plugin {
     generateBundle: {
       order: "post",
       handler(_, bundle) {
+        // (Other pages built with this config, test fixtures, have no root view.)
         const root = chunkOf(bundle, config.root, options.preload);
-        if (!root.code.startsWith(compileAllHint)) root.code = compileAllHint + root.code;
+        if (root && !root.code.startsWith(compileAllHint)) root.code = compileAllHint + root.code;
       },
     },
     transformIndexHtml: {
@@ -64,6 +64,7 @@ export function prerenderPlugin(options: Options): Plugin {
           return css?.type === "asset" ? `<style>${String(css.source).trim()}</style>` : tag;
         });
         const root = chunkOf(bundle, config.root, options.preload);
+        if (!root) throw new Error(`no chunk for ${options.preload}`);
         // The entry and what it loads come after the first screen: nothing about them is parsed
         // or requested before the field is, and the entry runs as soon as it is here, not after
         // the rest of the page. Until the page has been painted it only waits (src/main.tsx).
