@@ -5,6 +5,7 @@ import { PNG } from "pngjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { DecodedChar } from "../../src/workers/ocr/ctc";
 import {
+  DIGIT_BATCH,
   DIGIT_CLASSES,
   DIGIT_HEIGHT,
   DIGIT_MAX_WIDTH,
@@ -15,6 +16,7 @@ import {
   trusted,
   withLetters,
 } from "../../src/workers/ocr/digits";
+import { batches } from "../../src/workers/ocr/resize";
 
 const classes = DIGIT_CLASSES.length + 1;
 
@@ -71,6 +73,16 @@ describe("digitTensor", () => {
     expect(row.map((x) => +x.toFixed(4))).toEqual(
       [0, 255, 76.245, 149.685, 128, 128, 128, 128].map((g) => +v(g).toFixed(4)),
     );
+  });
+
+  it("pads to a batch's width, rounded up to a multiple of 4, with the last column", () => {
+    const rgba = new Uint8ClampedArray(3 * DIGIT_HEIGHT * 4);
+    for (let i = 0; i < rgba.length; i += 4) rgba.set(i % 12 === 8 ? [255, 255, 255, 255] : [0, 0, 0, 255], i);
+    const { data, width } = digitTensor(rgba, 3, 9);
+    expect(width).toBe(12);
+    expect([...data.slice(0, 12)]).toEqual([-1, -1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+    // A batch narrower than the line never cuts it.
+    expect(digitTensor(rgba, 3, 1).width).toBe(4);
   });
 });
 
@@ -162,16 +174,24 @@ describe("the shipped digit model", () => {
     });
   });
 
-  async function readAll(): Promise<{ text: string; read: string; kind: string }[]> {
+  /** The fixture's lines, each its own RGBA pixels. */
+  function linePixels(): Uint8ClampedArray[] {
     const png = PNG.sync.read(readFileSync(here("fixtures/digits/lines.png")));
-    const out = [];
-    for (const [row, line] of fixture.entries()) {
+    return fixture.map((line, row) => {
       const rgba = new Uint8ClampedArray(line.width * DIGIT_HEIGHT * 4);
       for (let y = 0; y < DIGIT_HEIGHT; y++) {
         const from = (row * DIGIT_HEIGHT + y) * png.width * 4;
         rgba.set(png.data.subarray(from, from + line.width * 4), y * line.width * 4);
       }
-      const input = digitTensor(rgba, line.width);
+      return rgba;
+    });
+  }
+
+  async function readAll(): Promise<{ text: string; read: string; kind: string }[]> {
+    const pixels = linePixels();
+    const out = [];
+    for (const [row, line] of fixture.entries()) {
+      const input = digitTensor(pixels[row], line.width);
       const result = await session.run({
         [session.inputNames[0]]: new ort.Tensor("float32", input.data, [1, 1, DIGIT_HEIGHT, input.width]),
       });
@@ -209,5 +229,33 @@ describe("the shipped digit model", () => {
     expect(reads.filter((r) => same(r.read) === same(r.text)).length).toBeGreaterThanOrEqual(reads.length * 0.4);
     // Whatever it misreads, it gives the line's kind of digits: never ASCII for Arabic ones.
     for (const r of reads.filter((x) => x.kind !== "ascii")) expect(r.read).not.toMatch(/[0-9]/);
+  });
+
+  it("reads lines batched, each padded to its batch's widest, as it reads them alone", async () => {
+    const pixels = linePixels();
+    const alone = (await readAll()).map((r) => r.read);
+    const widths = fixture.map((l) => l.width);
+    const groups = batches(widths, DIGIT_BATCH);
+    // The fixture's widths make batches of several lines of unlike width, so padding is exercised.
+    expect(groups.some((g) => g.length > 1 && widths[g[0]] < widths[g[g.length - 1]])).toBe(true);
+    const batched: string[] = [];
+    for (const group of groups) {
+      const widest = Math.max(...group.map((i) => widths[i]));
+      const inputs = group.map((i) => digitTensor(pixels[i], widths[i], widest));
+      const width = inputs[0].width;
+      expect(inputs.every((x) => x.width === width)).toBe(true);
+      const data = new Float32Array(group.length * DIGIT_HEIGHT * width);
+      inputs.forEach((x, n) => data.set(x.data, n * x.data.length));
+      const result = await session.run({
+        [session.inputNames[0]]: new ort.Tensor("float32", data, [group.length, 1, DIGIT_HEIGHT, width]),
+      });
+      const probs = result[session.outputNames[0]];
+      const [, steps, classes] = probs.dims;
+      group.forEach((i, n) => {
+        const row = (probs.data as Float32Array).subarray(n * steps * classes, (n + 1) * steps * classes);
+        batched[i] = decodeDigits(row, steps, classes).text;
+      });
+    }
+    expect(batched).toEqual(alone);
   });
 });

@@ -125,6 +125,12 @@ describe("batches", () => {
     expect(all(b)).toEqual(widths.map((_, i) => i));
   });
 
+  it("follows the limits it is given (another model's least width and batch size)", () => {
+    const limits = { minWidth: 64, lines: 2, width: 1000, spread: 1.25 };
+    expect(batches([100, 10, 70, 60], limits)).toEqual([[1, 3], [2], [0]]);
+    expect(batches([400, 400, 400], { ...limits, lines: 3, width: 1000 })).toEqual([[0, 1], [2]]);
+  });
+
   it("has nothing to batch without lines", () => {
     expect(batches([])).toEqual([]);
   });

@@ -7,11 +7,18 @@
  */
 import type { DecodedChar } from "./ctc";
 import { ctcDecode } from "./ctc";
+import { BATCH_LINES, BATCH_SPREAD, BATCH_WIDTH, type BatchLimits } from "./resize";
 
 /** The model's input height; a line is scaled to it, keeping its aspect ratio. */
 export const DIGIT_HEIGHT = 32;
 /** Longer lines are squeezed to this width, as in training. */
 export const DIGIT_MAX_WIDTH = 384;
+
+/**
+ * Lines read together in one run. Shorter lines than this hold too few characters to
+ * be taken (MIN_DIGITS), so padding them costs nothing that matters.
+ */
+export const DIGIT_BATCH: BatchLimits = { minWidth: 64, lines: BATCH_LINES, width: BATCH_WIDTH, spread: BATCH_SPREAD };
 
 /**
  * The model's classes after the CTC blank, in its output order. Eastern Arabic ۰۱۲۳۷۸۹
@@ -48,11 +55,15 @@ export function digitWidth(lineWidth: number, lineHeight: number): number {
 
 /**
  * RGBA pixels of a line (`width` x DIGIT_HEIGHT) to the model's input: grey (the
- * luma of ITU-R 601) scaled to [-1, 1], the width padded to a multiple of 4 by
- * repeating the last column.
+ * luma of ITU-R 601) scaled to [-1, 1], padded to `tensorWidth` (at least the next
+ * multiple of 4) by repeating the last column, as the model was trained.
  */
-export function digitTensor(rgba: ArrayLike<number>, width: number): { data: Float32Array; width: number } {
-  const padded = Math.ceil(width / 4) * 4;
+export function digitTensor(
+  rgba: ArrayLike<number>,
+  width: number,
+  tensorWidth = width,
+): { data: Float32Array; width: number } {
+  const padded = Math.ceil(Math.max(width, tensorWidth) / 4) * 4;
   const data = new Float32Array(DIGIT_HEIGHT * padded);
   for (let y = 0; y < DIGIT_HEIGHT; y++) {
     for (let x = 0; x < padded; x++) {

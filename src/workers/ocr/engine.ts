@@ -2,7 +2,16 @@ import * as ort from "onnxruntime-web/wasm";
 import type { ReadLine, TextBlock } from "./protocol";
 import { extractBoxes } from "./boxes";
 import { ctcDecode, parseDictionary, type DecodedChar } from "./ctc";
-import { DIGIT_HEIGHT, decodeDigits, digitTensor, digitWidth, prefersSecond, trusted, withLetters } from "./digits";
+import {
+  DIGIT_BATCH,
+  DIGIT_HEIGHT,
+  decodeDigits,
+  digitTensor,
+  digitWidth,
+  prefersSecond,
+  trusted,
+  withLetters,
+} from "./digits";
 import { boundingRect, cropTransform, readingOrder, scaleBox, sliceBox, type RotatedBox } from "./geometry";
 import { announcedSize } from "./picture";
 import { readableText } from "./words";
@@ -120,14 +129,7 @@ export class OcrEngine {
       });
     }
 
-    // A line PP-OCR read unsurely is read again by the digit reader.
-    for (const [i, box] of lines.entries()) {
-      const first = reads[i];
-      const second = await this.readDigits(bitmap, box, first.chars, first.score);
-      if (second) {
-        reads[i] = { ...second, chars: withLetters(first.chars, first.step, second.chars, second.step) };
-      }
-    }
+    await this.readDigits(bitmap, lines, reads);
 
     const blocks: TextBlock[] = [];
     lines.forEach((box, i) => {
@@ -156,18 +158,39 @@ export class OcrEngine {
     return blocks;
   }
 
-  /** The digit model's reading of a box PP-OCR read unsurely, when it reads the box better. */
-  private async readDigits(bitmap: ImageBitmap, box: RotatedBox, first: DecodedChar[], score: number) {
-    if (!this.digits || trusted(first, score)) return undefined;
-    const w = digitWidth(box.width, box.height);
-    const crop = draw(w, DIGIT_HEIGHT, (ctx) => {
-      ctx.setTransform(...cropTransform(box, w, DIGIT_HEIGHT));
-      ctx.drawImage(bitmap, 0, 0);
+  /**
+   * The lines PP-OCR read unsurely read again by the digit model, in batches of like
+   * width; a line's reading is replaced where the digit model reads it better.
+   */
+  private async readDigits(bitmap: ImageBitmap, lines: RotatedBox[], reads: DecodedLine[]): Promise<void> {
+    if (!this.digits) return;
+    const unsure = lines.flatMap((_, i) => (trusted(reads[i].chars, reads[i].score) ? [] : [i]));
+    const crops = unsure.map((i) => {
+      const w = digitWidth(lines[i].width, lines[i].height);
+      return draw(w, DIGIT_HEIGHT, (ctx) => {
+        ctx.setTransform(...cropTransform(lines[i], w, DIGIT_HEIGHT));
+        ctx.drawImage(bitmap, 0, 0);
+      });
     });
-    const input = digitTensor(crop.data, w);
-    const out = await this.run(this.digits, input.data, [1, 1, DIGIT_HEIGHT, input.width]);
-    const reading = decodeDigits(out.data as Float32Array, out.dims[1], out.dims[2]);
-    return prefersSecond(first, reading) ? { ...reading, step: input.width / out.dims[1] / w } : undefined;
+    const widths = crops.map((c) => c.width);
+    for (const batch of batches(widths, DIGIT_BATCH)) {
+      const widest = Math.max(DIGIT_BATCH.minWidth, ...batch.map((k) => crops[k].width));
+      const inputs = batch.map((k) => digitTensor(crops[k].data, crops[k].width, widest));
+      const tensorWidth = inputs[0].width;
+      const data = new Float32Array(batch.length * DIGIT_HEIGHT * tensorWidth);
+      inputs.forEach((input, n) => data.set(input.data, n * input.data.length));
+      const out = await this.run(this.digits, data, [batch.length, 1, DIGIT_HEIGHT, tensorWidth]);
+      const [, steps, classes] = out.dims;
+      const probs = out.data as Float32Array;
+      batch.forEach((k, n) => {
+        const reading = decodeDigits(probs.subarray(n * steps * classes, (n + 1) * steps * classes), steps, classes);
+        const i = unsure[k];
+        const first = reads[i];
+        if (!prefersSecond(first.chars, reading)) return;
+        const step = tensorWidth / steps / crops[k].width;
+        reads[i] = { ...reading, step, chars: withLetters(first.chars, first.step, reading.chars, step) };
+      });
+    }
   }
 
   private async run(session: ort.InferenceSession, data: Float32Array, dims: number[]): Promise<ort.Tensor> {

@@ -67,26 +67,46 @@ export const DETECTOR_STD = [0.229, 0.224, 0.225] as const;
 export const RECOGNIZER_MEAN = [0.5, 0.5, 0.5] as const;
 export const RECOGNIZER_STD = [0.5, 0.5, 0.5] as const;
 
+/** How lines are cut into batches: each is one run of a model over lines padded to the widest. */
+export interface BatchLimits {
+  /** Narrower lines are padded to this width anyway. */
+  minWidth: number;
+  /** Lines in one batch, at most. */
+  lines: number;
+  /** Padded width of a batch's lines in all, at most. */
+  width: number;
+  /** Lines of one batch differ in width by at most this factor. */
+  spread: number;
+}
+
 /** Lines recognised in one run of the recogniser, at most; and their padded pixels' width in all. */
 export const BATCH_LINES = 16;
 export const BATCH_WIDTH = 12_800;
 /** Lines of one batch differ in width by at most this factor (each is padded to the widest). */
 export const BATCH_SPREAD = 1.25;
+export const RECOGNIZER_BATCH: BatchLimits = {
+  minWidth: RECOGNIZER_MIN_WIDTH,
+  lines: BATCH_LINES,
+  width: BATCH_WIDTH,
+  spread: BATCH_SPREAD,
+};
 
 /**
- * The lines (given by their widths in the recogniser's input) cut into batches of
- * like width, so one run reads many lines and little of it is padding. Each batch
- * lists indices into `widths`, narrowest first.
+ * The lines (given by their widths in the model's input) cut into batches of like
+ * width, so one run reads many lines and little of it is padding. Each batch lists
+ * indices into `widths`, narrowest first.
  */
-export function batches(widths: readonly number[]): number[][] {
-  const padded = widths.map((w) => Math.max(w, RECOGNIZER_MIN_WIDTH));
+export function batches(widths: readonly number[], limits: BatchLimits = RECOGNIZER_BATCH): number[][] {
+  const padded = widths.map((w) => Math.max(w, limits.minWidth));
   const order = padded.map((_, i) => i).sort((a, b) => padded[a] - padded[b]);
   const out: number[][] = [];
   let batch: number[] = [];
   for (const i of order) {
     const first = batch.length ? padded[batch[0]] : padded[i];
     const full =
-      batch.length >= BATCH_LINES || padded[i] > first * BATCH_SPREAD || padded[i] * (batch.length + 1) > BATCH_WIDTH;
+      batch.length >= limits.lines ||
+      padded[i] > first * limits.spread ||
+      padded[i] * (batch.length + 1) > limits.width;
     if (batch.length && full) {
       out.push(batch);
       batch = [];
