@@ -5,6 +5,8 @@
  * after the app starts, its files kept, and in a later one), and what the scanner adds to
  * the first screen's bundle.
  *   npx tsx bench/scan.ts        (builds the app first)
+ * With SCAN_TRACE=<file>, Chromium's trace of the two scans at 4x CPU is written there
+ * (open it in the browser's performance panel).
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -14,6 +16,17 @@ import { kb, ms, runAlone, throttle, type Bench, type Row } from "./lib";
 import { median } from "./stats";
 
 const runs = 3;
+/** What a trace of the main thread's long tasks needs: tasks, script, garbage collection, loading. */
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8",
+  "v8.execute",
+  "disabled-by-default-v8.gc",
+  "blink",
+  "loading",
+  "toplevel",
+];
 const photoPath = "bench/out/photo-4000x3000.jpg";
 const resultShown = ".result-screen .block-row, .result-screen [aria-label='لا توجد أرقام']";
 
@@ -165,8 +178,11 @@ export const scan: Bench = {
       await page.getByRole("button", { name: "اختر صورة من المعرض" }).waitFor();
       await page.waitForTimeout(1000);
       await throttle(page, 4);
+      const trace = process.env.SCAN_TRACE;
+      if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
       slow.push(await scanOnce(page));
       slow.push(await scanOnce(page));
+      if (trace) await browser.stopTracing();
     } finally {
       clearInterval(sampler);
       await context.close();

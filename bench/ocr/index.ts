@@ -125,14 +125,14 @@ interface PhotoTruth {
   kind: string;
 }
 
-/** The real photos and their truth (copied beside the drawn pictures when `copy`); none when the folder is absent. */
-export function loadPhotos(copy = true): Photo[] {
+/** The real photos and their truth (copied into `copyTo`, by default beside the drawn pictures); none when the folder is absent. */
+export function loadPhotos(copyTo: string | false = data): Photo[] {
   const truthFile = join(photosDir, "truth.json");
   if (!existsSync(truthFile)) return [];
   const truth = JSON.parse(readFileSync(truthFile, "utf8")) as Record<string, PhotoTruth>;
   return Object.entries(truth).map(([file, t]) => {
     const name = `photo-${file.replace(/\.jpg$/, "")}`;
-    if (copy) copyFileSync(join(photosDir, file), join(data, `${name}.jpg`));
+    if (copyTo) copyFileSync(join(photosDir, file), join(copyTo, `${name}.jpg`));
     const toTruth = (n: PhotoTruth["numbers"][number]): Truth => ({
       digits: n.digits,
       arabicIndic: n.arabicIndic,

@@ -223,3 +223,32 @@ test("refuses what it cannot read, then goes on working; an aborted call gets no
   });
   expect(aborted).toEqual({ first: "AbortError", second: ["0551234567"] });
 });
+
+test("reads no line of print showing through from the paper's back; pale print on the front is read", async ({
+  page,
+}) => {
+  await open(page, "plain");
+  const { blocks, back } = await page.evaluate(async () => {
+    const c = new OffscreenCanvas(900, 480);
+    const ctx = c.getContext("2d")!;
+    ctx.fillStyle = "#fbfaf7";
+    ctx.fillRect(0, 0, 900, 480);
+    ctx.font = "44px Roboto";
+    ctx.fillStyle = "#1a1a1a";
+    ctx.fillText("Tel: 0551234567", 40, 90);
+    ctx.fillStyle = "#8a8a8a";
+    ctx.fillText("0569876543", 40, 330);
+    // The back's lines, mirrored and faint between the front's.
+    ctx.save();
+    ctx.scale(-1, 1);
+    ctx.fillStyle = "#e4e2de";
+    ctx.filter = "blur(1px)";
+    ctx.fillText("Steuer-Nr. 0339 4711 0815", -860, 210);
+    ctx.fillText("Kasse 2 Bon 55312 1998", -860, 430);
+    ctx.restore();
+    const { blocks } = await window.ocr.recognize(await c.convertToBlob({ type: "image/png" }));
+    return { blocks, back: [210, 430] };
+  });
+  expect(blocks.map((b) => b.text.replace(/\s/g, ""))).toEqual(["Tel:0551234567", "0569876543"]);
+  for (const y of back) expect(blocks.some((b) => b.rect.top < y && b.rect.bottom > y - 30)).toBe(false);
+});

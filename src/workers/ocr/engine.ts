@@ -13,6 +13,7 @@ import {
   withLetters,
 } from "./digits";
 import { boundingRect, cropTransform, readingOrder, scaleBox, sliceBox, type RotatedBox } from "./geometry";
+import { inkSpread, printed } from "./ink";
 import { announcedSize } from "./picture";
 import { readableText } from "./words";
 import {
@@ -100,15 +101,20 @@ export class OcrEngine {
       scaleBox(b, width / size.width, height / size.height),
     );
 
-    const lines = readingOrder(boxes);
     const h = RECOGNIZER_HEIGHT;
-    const crops = lines.map((box) => {
+    const detected = readingOrder(boxes).map((box) => {
       const w = recognizerWidth(box.width, box.height);
-      return draw(w, h, (ctx) => {
+      const crop = draw(w, h, (ctx) => {
         ctx.setTransform(...cropTransform(box, w, h));
         ctx.drawImage(bitmap, 0, 0);
       });
+      return { box, crop };
     });
+    // Print showing through from the back of the paper, and smudges, are not read.
+    const print = printed(detected.map((d) => inkSpread(d.crop.data)));
+    const kept = detected.filter((_, i) => print[i]);
+    const lines = kept.map((d) => d.box);
+    const crops = kept.map((d) => d.crop);
     // Lines of like width are read together, in one run of the recogniser each batch.
     const reads: DecodedLine[] = new Array(lines.length);
     for (const batch of batches(crops.map((c) => c.width))) {
