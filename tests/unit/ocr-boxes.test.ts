@@ -103,6 +103,14 @@ describe("extractBoxes", () => {
     expect(extractBoxes(prob, 80, 40)).toEqual([]);
   });
 
+  it("keeps a line that bends a little, though its smallest rectangle is mostly empty", () => {
+    // Level for its left half, then rising 10 pixels: a label and a number off one baseline.
+    const bent = (x: number, y: number) => x >= 10 && x < 90 && Math.abs(y - (x < 50 ? 30 : 30 - (x - 50) / 4)) < 2;
+    const [box] = extractBoxes(map(100, 50, [[bent, 0.9]]), 100, 50);
+    expect(box?.score).toBeCloseTo(0.9, 5);
+    expect(box.width).toBeGreaterThan(80);
+  });
+
   it("handles regions at the edges of the map", () => {
     const boxes = extractBoxes(map(50, 20, [[rect(0, 0, 50, 6), 0.9]]), 50, 20);
     expect(boxes).toHaveLength(1);

@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import {
   BATCH_LINES,
   BATCH_WIDTH,
+  DETECTOR_MAX_ENLARGE,
   DETECTOR_MAX_SIDE,
+  DETECTOR_MIN_SIDE,
   RECOGNIZER_MAX_WIDTH,
   RECOGNIZER_MIN_WIDTH,
   batches,
@@ -17,8 +19,9 @@ describe("detectorSize", () => {
     [1280, 960, 1280, 960],
     [4000, 3000, 1280, 960],
     [3000, 4000, 960, 1280],
-    [640, 200, 640, 192], // small pictures are not enlarged, only rounded to 32
-    [100, 20, 96, 32],
+    [640, 200, 640, 192], // only rounded to 32
+    [400, 120, 512, 160], // a crop is enlarged to the least longer side
+    [100, 20, 288, 64], // by three times at most
     [10, 10, 32, 32],
     [1, 5000, 32, 1280],
     [1300, 50, 1280, 64],
@@ -36,15 +39,20 @@ describe("detectorSize", () => {
           expect(side).toBeLessThanOrEqual(DETECTOR_MAX_SIDE);
         }
         // Rounding moves each side by at most 16 px from the exact scaled size.
-        const scale = Math.min(1, DETECTOR_MAX_SIDE / Math.max(w, h));
+        const longer = Math.max(w, h);
+        const scale = Math.max(
+          Math.min(1, DETECTOR_MAX_SIDE / longer),
+          Math.min(DETECTOR_MAX_ENLARGE, DETECTOR_MIN_SIDE / longer),
+        );
         if (w * scale >= 32) expect(Math.abs(s.width - w * scale)).toBeLessThanOrEqual(16);
         if (h * scale >= 32) expect(Math.abs(s.height - h * scale)).toBeLessThanOrEqual(16);
       }
     }
   });
 
-  it("honours a smaller limit that is not a multiple of 32", () => {
+  it("honours a smaller limit that is not a multiple of 32, also for a crop", () => {
     expect(detectorSize(2000, 1000, 1000)).toEqual({ width: 992, height: 512 });
+    expect(detectorSize(200, 100, 300)).toEqual({ width: 288, height: 160 });
   });
 });
 

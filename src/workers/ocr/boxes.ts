@@ -28,7 +28,8 @@ export interface ScoredBox extends RotatedBox {
 /**
  * Text boxes from the detector's probability map (`width` x `height`, row major):
  * each 8-connected region above the threshold becomes its smallest enclosing
- * rectangle, scored, then grown by the unclip distance. Boxes are in map pixels.
+ * rectangle, scored by the map within the region's outline, then grown by the unclip
+ * distance. Boxes are in map pixels.
  */
 export function extractBoxes(
   prob: ArrayLike<number>,
@@ -85,7 +86,15 @@ export function extractBoxes(
     }
     const rect = minAreaRect(convexHull(pts));
     if (Math.min(rect.width, rect.height) < o.minSize) continue;
-    const score = meanInside(prob, width, height, rect);
+    // Scored over the region's own outline: a line that bends a little (a slanted photo,
+    // a label and a number not quite on one baseline) leaves its smallest rectangle half empty.
+    let sum = 0;
+    let n = 0;
+    for (let r = top; r <= bottom; r++) {
+      for (let x = rowMin[r]; x <= rowMax[r]; x++) sum += prob[r * width + x];
+      n += Math.max(0, rowMax[r] - rowMin[r] + 1);
+    }
+    const score = n ? sum / n : 0;
     if (score < o.boxThreshold) continue;
     const d = (rect.width * rect.height * o.unclipRatio) / (2 * (rect.width + rect.height));
     const grown = { ...rect, width: rect.width + 2 * d, height: rect.height + 2 * d };
@@ -175,27 +184,4 @@ export function orient(b: RotatedBox): RotatedBox {
     [w, h] = [h, w];
   }
   return { cx: b.cx, cy: b.cy, width: w, height: h, ux, uy };
-}
-
-/** Mean probability over the map pixels whose centres lie inside the box. */
-function meanInside(prob: ArrayLike<number>, width: number, height: number, b: RotatedBox): number {
-  const ex = Math.abs(b.ux * b.width) + Math.abs(b.uy * b.height);
-  const ey = Math.abs(b.uy * b.width) + Math.abs(b.ux * b.height);
-  const x0 = Math.max(0, Math.floor(b.cx - ex / 2));
-  const x1 = Math.min(width - 1, Math.ceil(b.cx + ex / 2));
-  const y0 = Math.max(0, Math.floor(b.cy - ey / 2));
-  const y1 = Math.min(height - 1, Math.ceil(b.cy + ey / 2));
-  let sum = 0;
-  let n = 0;
-  for (let y = y0; y <= y1; y++) {
-    for (let x = x0; x <= x1; x++) {
-      const dx = x + 0.5 - b.cx;
-      const dy = y + 0.5 - b.cy;
-      if (Math.abs(dx * b.ux + dy * b.uy) > b.width / 2) continue;
-      if (Math.abs(-dx * b.uy + dy * b.ux) > b.height / 2) continue;
-      sum += prob[y * width + x];
-      n++;
-    }
-  }
-  return n ? sum / n : 0;
 }

@@ -4,13 +4,25 @@ import type { Size } from "../../geometry";
 
 /** The detector's largest input side: more costs time and finds no more numbers. */
 export const DETECTOR_MAX_SIDE = 1280;
+/**
+ * A smaller picture (a tight crop around a number) is enlarged to this longer side, by
+ * at most DETECTOR_MAX_ENLARGE: at its own size the detector misses some blurred or
+ * tilted lines in it; much larger, it starts to miss others.
+ */
+export const DETECTOR_MIN_SIDE = 512;
+export const DETECTOR_MAX_ENLARGE = 3;
 
 /**
- * The detector's input size for a picture: scaled down (never up) so the longer side
- * fits `maxSide`, each side then rounded to a multiple of 32 (the network's stride).
+ * The detector's input size for a picture: scaled so the longer side fits `maxSide`
+ * and, for a small picture, reaches DETECTOR_MIN_SIDE where it can; each side then
+ * rounded to a multiple of 32 (the network's stride).
  */
 export function detectorSize(width: number, height: number, maxSide = DETECTOR_MAX_SIDE): Size {
-  const scale = Math.min(1, maxSide / Math.max(width, height));
+  const longer = Math.max(width, height);
+  const scale = Math.max(
+    Math.min(1, maxSide / longer),
+    Math.min(DETECTOR_MAX_ENLARGE, Math.min(DETECTOR_MIN_SIDE, maxSide) / longer),
+  );
   const limit = Math.max(32, Math.floor(maxSide / 32) * 32);
   const to32 = (n: number) => Math.min(limit, Math.max(32, Math.round((n * scale) / 32) * 32));
   return { width: to32(width), height: to32(height) };
