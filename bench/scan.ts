@@ -124,7 +124,12 @@ async function scanOnce(page: Page): Promise<ScanTimes> {
     await page.getByRole("button", { name: "قص الصورة" }).click();
     const time = (await listed) - (await clicked);
     if (measured) confirm = time;
-    offered = (await page.locator(".result-screen .block-row").allTextContents()).join(" | ") || "nothing";
+    // Read with a plain script: a locator's query would have the test tool put its own
+    // script into the page first, a long task of its own in the first scan after a start.
+    offered =
+      ((await page.evaluate(
+        `[...document.querySelectorAll(".result-screen .block-row")].map((e) => e.textContent).join(" | ")`,
+      )) as string) || "nothing";
     await page.goBack();
     await page.locator(".result-screen").waitFor({ state: "detached" });
   }
