@@ -1,4 +1,5 @@
 import "./styles.css";
+import { afterInputPause } from "./start/inputPause";
 
 /**
  * The entry point. The first screen is already on the page, prerendered and kept working by
@@ -10,10 +11,12 @@ import "./styles.css";
  * inline.
  */
 export function main(): void {
-  // Between loading the app and hydrating, a tap or key that came meanwhile goes first.
+  // Loading the app and hydrating it are long tasks: each waits for a pause in the user's input,
+  // and between them a tap or key that came meanwhile goes first.
   const start = () =>
-    import("./app")
-      .then((m) => new Promise<typeof m>((resolve) => setTimeout(() => resolve(m))))
+    afterInputPause()
+      .then(() => import("./app"))
+      .then((m) => new Promise<void>((resolve) => setTimeout(resolve)).then(() => afterInputPause().then(() => m)))
       .then((m) => m.startApp(document.getElementById("app")!))
       .catch((e) => import("./platform/logger").then((m) => m.logError("", e)));
   // Where the browser tells of its first paint and it has happened, there is nothing to wait for.

@@ -2,6 +2,8 @@
 export interface StartScript {
   /** Ends the start script's handling and gives the buttons pressed so far, in order. */
   takeOver(): HTMLElement[];
+  /** When the user last touched, pressed a key or typed (`performance.now()`), -Infinity before that. */
+  lastInput(): number;
 }
 
 declare global {

@@ -41,13 +41,21 @@ if (root && input && counter && pager) {
   input.addEventListener("keydown", onKeyDown);
   root.addEventListener("click", onClick);
 
+  // The app takes over in a pause of the user's input (src/start/inputPause.ts).
+  let lastInput = -Infinity;
+  const onAnyInput = () => void (lastInput = performance.now());
+  const inputs = ["pointerdown", "keydown", "input"];
+  for (const type of inputs) document.addEventListener(type, onAnyInput, { capture: true, passive: true });
+
   const start: StartScript = {
     takeOver() {
       input.removeEventListener("input", onInput);
       input.removeEventListener("keydown", onKeyDown);
       root.removeEventListener("click", onClick);
+      for (const type of inputs) document.removeEventListener(type, onAnyInput, { capture: true });
       return presses.splice(0);
     },
+    lastInput: () => lastInput,
   };
   window.numoraStart = start;
 }

@@ -110,6 +110,27 @@ describe("the start script", () => {
     expect(takeOverStart(root).presses).toEqual([]);
   });
 
+  it("tells when the user last touched, pressed a key or typed anywhere on the page, until the app took over", async () => {
+    const root = prerenderedScreen();
+    await runStartScript();
+    const start = window.numoraStart!;
+    expect(start.lastInput()).toBe(-Infinity);
+    const at = (event: Event, target: EventTarget = document.body) => {
+      const before = performance.now();
+      target.dispatchEvent(event);
+      return start.lastInput() >= before;
+    };
+    expect(at(new Event("pointerdown", { bubbles: true }), root.querySelector(".menu-cell")!)).toBe(true);
+    expect(at(new KeyboardEvent("keydown", { key: "5", bubbles: true }), field())).toBe(true);
+    expect(at(new Event("input", { bubbles: true }), field())).toBe(true);
+    // A click alone (a screen reader's, say) or a move of the pointer is no input to wait for.
+    expect(at(new Event("pointermove", { bubbles: true }))).toBe(false);
+    takeOverStart(root);
+    const last = start.lastInput();
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    expect(start.lastInput()).toBe(last);
+  });
+
   it("leaves a page without the first screen alone", async () => {
     document.body.innerHTML = `<div id="app"></div>`;
     await runStartScript();
