@@ -108,6 +108,8 @@ describe("findNumbers", () => {
     ["digits alone, a national number", "0711 771 053", "+966", ["053 771 0711"]],
     ["digits alone, turned, but not grouped as the country writes them", "354 283 0534", "+966", []],
     ["digits alone, turned, a country whose pages run left to right", "1234 05251", "+49", []],
+    // A digit read apart from its group: turned round, it would end the number on its own.
+    ["a lone digit at the printed end", "+٠ ٠١٤ ٢٤٢ ٥٥ ٩٦٦", "+966", []],
   ])("turns right-to-left groups by %s", (_, text, dialCode, expected) => {
     expect(texts([read(text)], dialCode)).toEqual(expected);
   });

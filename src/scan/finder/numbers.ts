@@ -318,6 +318,9 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
     kept.find((r) => r.fits) ??
     kept.find((r) => r.turned === rtl) ??
     kept[0];
+  // Turned round, a lone digit at the end that the country's grouping does not explain is
+  // a digit read apart from its group (or a speck): "+٠ ٠١٤ ٢٤٢ ٥٥ ٩٦٦" is not +966 55 242 014 0.
+  if (best.turned && !best.fits && best.groups[best.groups.length - 1].glyphs.length === 1) return undefined;
   // The prefix in brackets, shown first: "(055) 123 4567" whichever way it was laid out.
   const bracket = best.turned ? bracketLast : groups[0].before.includes("(") && inner[0]?.includes(")");
   const sep = (i: number) => {
