@@ -102,14 +102,10 @@ export class OcrEngine {
     );
 
     const h = RECOGNIZER_HEIGHT;
-    const detected = readingOrder(boxes).map((box) => {
-      const w = recognizerWidth(box.width, box.height);
-      const crop = draw(w, h, (ctx) => {
-        ctx.setTransform(...cropTransform(box, w, h));
-        ctx.drawImage(bitmap, 0, 0);
-      });
-      return { box, crop };
-    });
+    const detected = readingOrder(boxes).map((box) => ({
+      box,
+      crop: cropLine(bitmap, box, recognizerWidth(box.width, box.height), h),
+    }));
     // Print showing through from the back of the paper, and smudges, are not read.
     const print = printed(detected.map((d) => inkSpread(d.crop.data)));
     const kept = detected.filter((_, i) => print[i]);
@@ -119,19 +115,14 @@ export class OcrEngine {
     const reads: DecodedLine[] = new Array(lines.length);
     for (const batch of batches(crops.map((c) => c.width))) {
       const tensorWidth = Math.max(RECOGNIZER_MIN_WIDTH, ...batch.map((i) => crops[i].width));
-      const plane = 3 * h * tensorWidth;
-      const data = new Float32Array(batch.length * plane);
-      batch.forEach((i, n) => {
+      const inputs = batch.map((i) => {
         const c = crops[i];
-        data.set(toTensor(c.data, c.width, h, RECOGNIZER_MEAN, RECOGNIZER_STD, tensorWidth), n * plane);
+        return toTensor(c.data, c.width, h, RECOGNIZER_MEAN, RECOGNIZER_STD, tensorWidth);
       });
-      const out = await this.run(this.recognizer, data, [batch.length, 3, h, tensorWidth]);
-      const [, steps, classes] = out.dims;
-      const probs = out.data as Float32Array;
+      const { rows, steps, classes } = await this.runBatch(this.recognizer, inputs, [3, h, tensorWidth]);
       batch.forEach((i, n) => {
-        const row = probs.subarray(n * steps * classes, (n + 1) * steps * classes);
         // Where each output step lies along the box: the input is padded past the line's end.
-        reads[i] = { ...ctcDecode(row, steps, classes, this.labels), step: tensorWidth / steps / crops[i].width };
+        reads[i] = { ...ctcDecode(rows[n], steps, classes, this.labels), step: tensorWidth / steps / crops[i].width };
       });
     }
 
@@ -171,25 +162,21 @@ export class OcrEngine {
   private async readDigits(bitmap: ImageBitmap, lines: RotatedBox[], reads: DecodedLine[]): Promise<void> {
     if (!this.digits) return;
     const unsure = lines.flatMap((_, i) => (trusted(reads[i].chars, reads[i].score) ? [] : [i]));
-    const crops = unsure.map((i) => {
-      const w = digitWidth(lines[i].width, lines[i].height);
-      return draw(w, DIGIT_HEIGHT, (ctx) => {
-        ctx.setTransform(...cropTransform(lines[i], w, DIGIT_HEIGHT));
-        ctx.drawImage(bitmap, 0, 0);
-      });
-    });
+    const crops = unsure.map((i) =>
+      cropLine(bitmap, lines[i], digitWidth(lines[i].width, lines[i].height), DIGIT_HEIGHT),
+    );
     const widths = crops.map((c) => c.width);
     for (const batch of batches(widths, DIGIT_BATCH)) {
       const widest = Math.max(DIGIT_BATCH.minWidth, ...batch.map((k) => crops[k].width));
       const inputs = batch.map((k) => digitTensor(crops[k].data, crops[k].width, widest));
       const tensorWidth = inputs[0].width;
-      const data = new Float32Array(batch.length * DIGIT_HEIGHT * tensorWidth);
-      inputs.forEach((input, n) => data.set(input.data, n * input.data.length));
-      const out = await this.run(this.digits, data, [batch.length, 1, DIGIT_HEIGHT, tensorWidth]);
-      const [, steps, classes] = out.dims;
-      const probs = out.data as Float32Array;
+      const { rows, steps, classes } = await this.runBatch(
+        this.digits,
+        inputs.map((input) => input.data),
+        [1, DIGIT_HEIGHT, tensorWidth],
+      );
       batch.forEach((k, n) => {
-        const reading = decodeDigits(probs.subarray(n * steps * classes, (n + 1) * steps * classes), steps, classes);
+        const reading = decodeDigits(rows[n], steps, classes);
         const i = unsure[k];
         const first = reads[i];
         if (!prefersSecond(first.chars, reading)) return;
@@ -197,6 +184,21 @@ export class OcrEngine {
         reads[i] = { ...reading, step, chars: withLetters(first.chars, first.step, reading.chars, step) };
       });
     }
+  }
+
+  /**
+   * One run of `session` over inputs of one shape (`dims`, per input) stacked into a batch:
+   * each input's output, `steps` x `classes`.
+   */
+  private async runBatch(session: ort.InferenceSession, inputs: Float32Array[], dims: number[]) {
+    const size = dims.reduce((a, b) => a * b, 1);
+    const data = new Float32Array(inputs.length * size);
+    inputs.forEach((input, n) => data.set(input, n * size));
+    const out = await this.run(session, data, [inputs.length, ...dims]);
+    const [, steps, classes] = out.dims;
+    const probs = out.data as Float32Array;
+    const rows = inputs.map((_, n) => probs.subarray(n * steps * classes, (n + 1) * steps * classes));
+    return { rows, steps, classes };
   }
 
   private async run(session: ort.InferenceSession, data: Float32Array, dims: number[]): Promise<ort.Tensor> {
@@ -227,6 +229,14 @@ async function decode(image: Blob): Promise<ImageBitmap> {
     throw new Error(`The picture cannot be read (${bitmap.width} x ${bitmap.height})`);
   }
   return bitmap;
+}
+
+/** A detected line cut out of the picture upright, scaled to `width` x `height`. */
+function cropLine(bitmap: ImageBitmap, box: RotatedBox, width: number, height: number): ImageData {
+  return draw(width, height, (ctx) => {
+    ctx.setTransform(...cropTransform(box, width, height));
+    ctx.drawImage(bitmap, 0, 0);
+  });
 }
 
 function draw(width: number, height: number, paint: (ctx: OffscreenCanvasRenderingContext2D) => void): ImageData {
