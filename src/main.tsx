@@ -13,12 +13,14 @@ import { afterInputPause } from "./start/inputPause";
 export function main(): void {
   // Loading the app and hydrating it are long tasks: each waits for a pause in the user's input,
   // and between them a tap or key that came meanwhile goes first.
-  const start = () =>
-    afterInputPause()
-      .then(() => import("./app"))
-      .then((m) => new Promise<void>((resolve) => setTimeout(resolve)).then(() => afterInputPause().then(() => m)))
-      .then((m) => m.startApp(document.getElementById("app")!))
-      .catch((e) => import("./platform/logger").then((m) => m.logError("", e)));
+  const takeOver = async () => {
+    await afterInputPause();
+    const app = await import("./app");
+    await new Promise((resolve) => setTimeout(resolve));
+    await afterInputPause();
+    app.startApp(document.getElementById("app")!);
+  };
+  const start = () => takeOver().catch((e) => import("./platform/logger").then((m) => m.logError("", e)));
   // Where the browser tells of its first paint and it has happened, there is nothing to wait for.
   if (performance.getEntriesByName("first-paint").length > 0) start();
   else requestAnimationFrame(() => setTimeout(start));
