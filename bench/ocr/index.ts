@@ -12,6 +12,7 @@ import type { GeneratedPicture } from "./page/bench";
 import type { Kind } from "./page/scene";
 import type { TextBlock } from "../../src/platform/recognizer";
 import { findNumbers } from "../../src/scan/finder/numbers";
+import { defaultDialCode } from "../../src/chat/numberRules";
 import type { Rect } from "../../src/geometry";
 import { median } from "../stats";
 import { falseOffers, found, percent, planValid, wrongNumber, type Block, type Truth } from "./score";
@@ -148,6 +149,13 @@ export function loadPhotos(copyTo: string | false = data): Photo[] {
     };
   });
 }
+
+/** The real photos as scanned by a user who kept the app's own country: no wrong number either. */
+export const atHome = (photos: Photo[]): Photo[] => photos.map((p) => ({ ...p, dialCode: defaultDialCode }));
+
+/** The rows of a set that hold whatever the dial code: wrong numbers, and rows that are no number. */
+export const safetyRows = (label: string, s: Score): Row[] =>
+  setRows(label, s).filter((r) => /wrong numbers|no printed number/.test(r.figure));
 
 interface Tally {
   found: number;
@@ -374,6 +382,9 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
           ]
         : []),
       ...(photos.length ? setRows("real photos", real) : []),
+      ...(photos.length
+        ? safetyRows("real photos, scanned with the app's own country", score(atHome(photos), ours(iso)))
+        : []),
       { figure: "OCR warm-up, 1 thread (fresh page, engine fetched)", value: secs(plain.warmUp), target: "" },
       { figure: `OCR warm-up, ${threads}`, value: secs(iso.warmUp), target: "" },
       {

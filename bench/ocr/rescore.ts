@@ -7,7 +7,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { printTable } from "../lib";
-import { drawnItems, loadPhotos, missReport, out, score, setRows, type Picture } from "./index";
+import { atHome, drawnItems, loadPhotos, missReport, out, safetyRows, score, setRows, type Picture } from "./index";
 import type { Block } from "./score";
 
 const drawn = JSON.parse(readFileSync(join(out, "truth.json"), "utf8")) as Picture[];
@@ -21,6 +21,7 @@ const sets = {
   cut: score(drawnItems(pictures, true), get),
   whole: score(drawnItems(pictures, false), get),
   real: score(loadPhotos(false), get),
+  home: score(atHome(loadPhotos(false)), get),
   noticeWhole: score(drawnItems(notices, false), get),
   noticeCut: score(drawnItems(notices, true), get),
 };
@@ -30,5 +31,6 @@ printTable([
   ...setRows("right-to-left notices, whole", sets.noticeWhole),
   ...setRows("right-to-left notices, cut-outs", sets.noticeCut),
   ...setRows("real photos", sets.real),
+  ...safetyRows("real photos, scanned with the app's own country", sets.home),
 ]);
 writeFileSync(join(out, "misses.txt"), missReport(sets));

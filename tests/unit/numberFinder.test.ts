@@ -70,6 +70,7 @@ describe("findNumbers", () => {
     ["00 at the end", [read("4567 123 55 00966 lwl", { scores: unsure(18, 21) })], ["00966 55 123 4567"]],
     ["Arabic-Indic digits (shown so even on a left-to-right page)", [read("٤٥٦٧ ١٢٣ ٠٥٥")], ["٠٥٥ ١٢٣ ٤٥٦٧"]],
     ["Arabic-Indic digits with hyphens", [read("٤٥٦٧-١٢٣-٠٥٥")], ["٠٥٥-١٢٣-٤٥٦٧"]],
+    ["hyphens, the + and the label's colon on the right", [read("2752-112-59-966+ :")], ["+966-59-112-2752"]],
     ["Arabic-Indic digits with the + on the left", [read("+٤٥٦٧ ١٢٣ ٥٥ ٩٦٦")], ["+٩٦٦ ٥٥ ١٢٣ ٤٥٦٧"]],
   ])("puts right-to-left groups back in reading order: %s", (_, blocks, expected) => {
     expect(texts(blocks)).toEqual(expected);
@@ -113,6 +114,23 @@ describe("findNumbers", () => {
   ])("turns right-to-left groups by %s", (_, text, dialCode, expected) => {
     expect(texts([read(text)], dialCode)).toEqual(expected);
   });
+
+  it.each<[string, string, string, string[]]>([
+    // A bare "/" or "." binds its groups on any page: a right-to-left layout does not turn them.
+    ["a bare slash, in the picture's country", "05251/5099-0", "+49", ["05251/5099-0"]],
+    ["a bare slash, elsewhere (turned whole, it would make a number there)", "05251/5099-0", "+966", []],
+    ["bare dots", "4567.123.055", "+966", []],
+    ["bare dashes, with no Arabic word on the line", "4567-123-055", "+966", []],
+    ["a bare dash, beside a spaced slash", "05251 / 5099-0", "+966", []],
+    // A blank is no bond: these groups change places.
+    ["a spaced slash", "4567 / 123 055", "+966", ["055 123/4567"]],
+  ])(
+    "keeps groups joined by %s in their printed order, in a picture with Arabic script elsewhere",
+    (_, text, dialCode, expected) => {
+      const label = read("Jol Jol", { y: 300, scores: unsure(0, 7) });
+      expect(texts([read(text), label], dialCode)).toEqual(expected);
+    },
+  );
 
   it("gives a + after the digits of a right-to-left line to them", () => {
     expect(texts([read("Jol966551234567+", { scores: unsure(0, 3) })])).toEqual(["+966551234567"]);

@@ -65,6 +65,8 @@ interface Group {
   arabicIndic: boolean;
   /** Part of something else: glued to a word ("DE812720447"), a time, a price, a date. */
   taken: boolean;
+  /** A blank stands between it and the group before, around its separator or without one. */
+  apart: boolean;
 }
 
 /** Digit groups joined by the separators of phone numbers, with what stands around them. */
@@ -76,6 +78,8 @@ interface Chain {
   colonAfter: boolean;
   /** The line may be laid out right to left (see `mayTurn`). */
   mayTurn: boolean;
+  /** An Arabic word may stand before it (right of it, or of a colon after it): a bare dash may part turned groups. */
+  dashTurns: boolean;
   /** Its line holds no sure Latin words: nothing shows it laid out left to right. */
   bare: boolean;
   /** Its last group stands in brackets: the prefix a reader reads first, at the right end. */
@@ -184,6 +188,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
       before,
       arabicIndic: /[\u0660-\u0669]/.test(c.char),
       taken: lastDigit === -2 || (seps === "" && i > 0 && glued(i, i - 1)),
+      apart: blank > BLANK,
     });
     // A blank, or a space the recogniser weighed without reading it, parts two groups.
     const parted = blank > BLANK || c.space >= SPACE || (blank >= HALF_BLANK && c.space >= FAINT_SPACE);
@@ -197,6 +202,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
         after: "",
         colonAfter: false,
         mayTurn: false,
+        dashTurns: false,
         bare: !words,
         bracketLast: false,
         pitch,
@@ -214,6 +220,8 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
     // script the recogniser cannot read, Arabic-Indic digits, or nothing but the number
     // in a picture that holds such script.
     const alone = chains.length === 1 && !others.some((o) => !JOINERS.has(o.char));
+    // A "+" at the right end shows a right-to-left line, though not whether a word stands before it.
+    ch.dashTurns = unreadable || ch.colonAfter || ch.after.includes("+");
     ch.mayTurn =
       unreadable ||
       ch.groups.some((gr) => gr.arabicIndic) ||
@@ -280,19 +288,15 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
   const plusAfter = after.includes("+") && !plusBefore;
 
   // As read, and with the groups turned round (as a right-to-left layout shows them).
-  const turnable = (chain.mayTurn || chain.bare) && groups.length >= 2;
+  const turned = turnRound(groups, inner, chain.dashTurns);
+  const turnable = (chain.mayTurn || chain.bare) && turned.moved;
   const bracketLast = chain.bracketLast && to === chain.groups.length;
   const orders = [{ groups, seps: inner, plus: plusBefore, turned: false }];
   // A "+" after the digits, where turning them round does not tell: theirs, put right by the layout.
   if (plusAfter) orders.push({ groups, seps: inner, plus: true, turned: false });
   if (turnable)
     // Its "+" may stand at either end: a right-to-left layout puts it right or left of the digits.
-    orders.push({
-      groups: [...groups].reverse(),
-      seps: [...inner].reverse(),
-      plus: plusAfter || plusBefore,
-      turned: true,
-    });
+    orders.push({ groups: turned.groups, seps: turned.seps, plus: plusAfter || plusBefore, turned: true });
   const readings = orders.flatMap((o) => {
     const digits = o.groups.map(groupDigits).join("");
     const valid = check(digits, o.plus, countries);
@@ -332,6 +336,44 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
     (bracket ? "(" : "") +
     best.groups.map((gr, i) => (i === 0 ? "" : sep(i - 1)) + groupText(gr)).join("");
   return { text, glyphs, valid: best.valid };
+}
+
+/**
+ * The groups in the order a right-to-left layout shows them. Groups parted by a blank
+ * change places; a bare "/" or "." keeps the two groups beside it as they are, on any
+ * page; a bare dash does so too, unless the digits on both sides are Arabic-Indic or an
+ * Arabic word stands before them on the line (`dashTurns`): "05251 / 5099-0" is shown as
+ * "5099-0 / 05251", and beside an Arabic word as "0-5099 / 05251".
+ */
+function turnRound(
+  groups: Group[],
+  seps: string[],
+  dashTurns: boolean,
+): { groups: Group[]; seps: string[]; moved: boolean } {
+  const keepsOrder = (before: Group, gr: Group, sep: string) => {
+    if (gr.apart) return false;
+    if (/^[./]+$/.test(sep)) return true;
+    return /^[-–—‐]+$/.test(sep) && !dashTurns && !(before.arabicIndic && gr.arabicIndic);
+  };
+  const units: { groups: Group[]; seps: string[] }[] = [];
+  const between: string[] = [];
+  groups.forEach((gr, i) => {
+    const sep = seps[i - 1];
+    if (i > 0 && keepsOrder(groups[i - 1], gr, sep)) {
+      units[units.length - 1].groups.push(gr);
+      units[units.length - 1].seps.push(sep);
+      return;
+    }
+    if (i > 0) between.push(sep);
+    units.push({ groups: [gr], seps: [] });
+  });
+  units.reverse();
+  between.reverse();
+  return {
+    groups: units.flatMap((u) => u.groups),
+    seps: units.flatMap((u, k) => (k ? [between[k - 1], ...u.seps] : u.seps)),
+    moved: units.length >= 2,
+  };
 }
 
 /** A separator as shown between two groups: its marks as read (a space after a bracket), or one space. */
