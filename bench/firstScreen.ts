@@ -14,7 +14,7 @@
 import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "@playwright/test";
 import { firstScreenBudget, firstScreenBundle, loadedFirstScreen } from "./bundle";
-import { kb, launch, ms, runAlone, throttle, type Bench } from "./lib";
+import { benchPages, kb, launch, ms, runAlone, throttle, type Bench } from "./lib";
 import { median } from "./stats";
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -24,55 +24,60 @@ const historyCount = 10_000;
 /** Delays after the field is usable at which page 3 is tapped: all within the first second. */
 const tapDelays = [0, 250, 500, 750];
 
-/** The floor: the same controls as plain HTML; its only script is the counter's. */
+/**
+ * The floor: the same controls as plain HTML; its only script is the counter's, which also
+ * counts what was typed before it ran. Its style is a sheet of its own, since a page served
+ * with the app's headers may have no style attributes.
+ */
 const floorPage = `<!doctype html><html lang="en-US"><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<body style="margin:0;background:#403d58;font-family:sans-serif"><div style="height:56px;background:#66d7d1"></div>
-<div style="height:250px"></div><div style="background:#fff;width:300px;height:100px;margin:auto">
+<style>body{margin:0;background:#403d58;font-family:sans-serif}.bar{height:56px;background:#66d7d1}.gap{height:250px}
+.card{background:#fff;width:300px;height:100px;margin:auto}</style>
+<body><div class="bar"></div><div class="gap"></div><div class="card">
 <button>+966</button><input aria-label="رقم الهاتف" inputmode="numeric"><div class="counter">0/20</div></div><button>link</button>
 <script>const i = document.querySelector("input"), c = document.querySelector(".counter");
-i.oninput = () => (c.textContent = Array.from(i.value).length + "/20");</script></body></html>`;
+i.oninput = () => (c.textContent = Array.from(i.value).length + "/20");
+if (i.value) i.oninput();</script></body></html>`;
+
+/** Where the preview server serves the floor: the same server, headers and network path as the app. */
+export const floorPath = "__floor/first-screen";
+benchPages.set("/" + floorPath, floorPage);
+
+/** The binding through which the page reports to the runner (a DevTools binding, see `fresh`). */
+const binding = "__benchReport";
 
 /**
- * In the page from its first line: `__inView` resolves with the field's centre once the field
- * is the element shown there (checked every frame); `__answered` with the time the counter
- * first shows one character. Sent as text: functions compiled by the runner may call helpers
- * the page lacks.
+ * In the page from its first line, reporting through the binding: "inView" with the field's
+ * centre once the field is the element shown there (checked every frame); "answered" with
+ * the time the counter first shows one character; "takenOver" with the app's own mark for
+ * "every handler attached" (null on a page without the app). Sent as text: functions
+ * compiled by the runner may call helpers the page lacks.
  */
-const watchField = `
-  window.__inView = new Promise((resolve) => {
-    const check = () => {
-      const el = document.querySelector(${JSON.stringify(field)});
-      const r = el && el.getBoundingClientRect();
-      if (r && r.width > 0) {
-        const x = r.left + r.width / 2, y = r.top + r.height / 2;
-        if (x > 0 && x < innerWidth && y > 0 && y < innerHeight && document.elementFromPoint(x, y) === el)
-          return resolve({ x, y, at: performance.now() });
-      }
-      requestAnimationFrame(check);
-    };
+const watchField = `{
+  const report = (what, data) => window.${binding}(JSON.stringify({ what, ...data }));
+  const check = () => {
+    const el = document.querySelector(${JSON.stringify(field)});
+    const r = el && el.getBoundingClientRect();
+    if (r && r.width > 0) {
+      const x = r.left + r.width / 2, y = r.top + r.height / 2;
+      if (x > 0 && x < innerWidth && y > 0 && y < innerHeight && document.elementFromPoint(x, y) === el)
+        return report("inView", { x, y, at: performance.now() });
+    }
     requestAnimationFrame(check);
-  });
-  window.__answered = new Promise((resolve) => {
-    const seen = () => {
-      const c = document.querySelector(".counter");
-      if (c && c.textContent.trim().startsWith("1/")) return resolve(performance.now()), true;
-      return false;
-    };
-    const mo = new MutationObserver(() => seen() && mo.disconnect());
-    mo.observe(document, { childList: true, subtree: true, characterData: true });
-  });`;
-
-/** The app's mark for "every handler attached", or undefined on a page without one. */
-const takenOverMark = `new Promise((resolve) => {
-  const until = performance.now() + 10000;
-  const look = () => {
-    const m = performance.getEntriesByName("numora:taken-over")[0];
-    if (m) return resolve(m.startTime);
-    if (!document.querySelector("#app") || performance.now() > until) return resolve(undefined);
-    setTimeout(look, 5);
   };
-  look();
-})`;
+  requestAnimationFrame(check);
+  const seen = () => {
+    const c = document.querySelector(".counter");
+    if (c && c.textContent.trim().startsWith("1/")) return report("answered", { at: performance.now() }), true;
+    return false;
+  };
+  const mo = new MutationObserver(() => seen() && mo.disconnect());
+  mo.observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list, po) => {
+    const m = list.getEntriesByName("numora:taken-over")[0];
+    if (m) report("takenOver", { at: m.startTime }), po.disconnect();
+  }).observe({ type: "mark", buffered: true });
+  document.addEventListener("DOMContentLoaded", () => document.querySelector("#app") || report("takenOver", { at: null }));
+}`;
 
 interface Start {
   usable: number;
@@ -80,10 +85,21 @@ interface Start {
   takenOver?: number;
 }
 
-export async function fresh(browser: Browser, seed?: Record<string, string[]>) {
+/** A fresh page and what it has reported so far; `reported` waits for a report. */
+export interface Watched {
+  page: Page;
+  reported(what: "inView" | "answered" | "takenOver"): Promise<{ x: number; y: number; at: number | null }>;
+}
+
+/**
+ * A page in a context of its own, slowed down, reporting what `watchField` sees. The page
+ * reports through a DevTools binding, which sends its message at the end of the task that
+ * called it; the runner's own evaluation would have to wait for the page's main thread to
+ * run it first, and would land at a different moment in the app's start than in the floor's.
+ * No request is routed: a routed context holds every request of the page for the runner.
+ */
+export async function fresh(browser: Browser, seed?: Record<string, string[]>): Promise<Watched> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: "ar-SA" });
-  await context.route("**/__floor", (r) => r.fulfill({ body: floorPage, contentType: "text/html" }));
-  await context.route("https://wa.me/**", (r) => r.fulfill({ body: "chat" }));
   await context.addInitScript(watchField);
   if (seed)
     await context.addInitScript(
@@ -91,33 +107,49 @@ export async function fresh(browser: Browser, seed?: Record<string, string[]>) {
        for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem("CapacitorStorage." + k, JSON.stringify(v)); }`,
     );
   const page = await context.newPage();
-  await throttle(page, slowdown);
-  return page;
+  const cdp = await throttle(page, slowdown);
+  const reports = new Map<string, { x: number; y: number; at: number | null }>();
+  const waiting = new Map<string, () => void>();
+  cdp.on("Runtime.bindingCalled", (e) => {
+    if (e.name !== binding) return;
+    const { what, ...data } = JSON.parse(e.payload);
+    if (reports.has(what)) return;
+    reports.set(what, data);
+    waiting.get(what)?.();
+  });
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: binding });
+  const reported: Watched["reported"] = async (what) => {
+    if (!reports.has(what)) {
+      const timeout = new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`the page did not report "${what}" in 10 s`)), 10_000),
+      );
+      await Promise.race([new Promise<void>((r) => waiting.set(what, r)), timeout]);
+    }
+    return reports.get(what)!;
+  };
+  return { page, reported };
 }
 
 /** Loads `url`, taps the field as soon as it shows and types one digit. */
-export async function start(page: Page, url: string): Promise<Start> {
+export async function start({ page, reported }: Watched, url: string): Promise<Start> {
   await page.goto(url, { waitUntil: "commit" });
-  const at = (await page.evaluate("window.__inView")) as {
-    x: number;
-    y: number;
-    at: number;
-  };
+  const at = await reported("inView");
   await page.mouse.click(at.x, at.y);
   await page.keyboard.press("5");
-  const usable = (await page.evaluate("window.__answered")) as number;
-  const takenOver = (await page.evaluate(takenOverMark)) as number | undefined;
-  // What was typed before the app took over must still be there after it did. (Read without
-  // the test tool's own page script, which would cost the page a long task of its own.)
+  const usable = (await reported("answered")).at!;
+  const takenOver = (await reported("takenOver")).at ?? undefined;
+  // What was typed before the app took over must still be there after it did.
   const value = await page.evaluate(`document.querySelector(${JSON.stringify(field)}).value`);
   if (value !== "5") throw new Error(`the field holds ${JSON.stringify(value)} after start-up, not "5"`);
-  return { usable, inView: at.at, takenOver };
+  return { usable, inView: at.at!, takenOver };
 }
 
 /** A tap on page 3's menu icon `delay` ms after the field is usable: ms from the tap to the first frame that moved the pager. */
 export async function earlyPage3(browser: Browser, baseURL: string, delay: number): Promise<number> {
-  const page = await fresh(browser, { historyList: history });
-  await start(page, baseURL);
+  const watched = await fresh(browser, { historyList: history });
+  await start(watched, baseURL);
+  const { page } = watched;
   await page.waitForTimeout(delay);
   await page.evaluate(`window.__moved = new Promise((resolve) => addEventListener("click", (e) => {
     const pager = document.querySelector(".pager"), from = pager.scrollLeft;
@@ -153,9 +185,9 @@ const history = Array.from({ length: historyCount }, (_, i) => `+9665${String(10
 async function fontLookups(url: string): Promise<{ ms: number; count: number }> {
   const browser = await launch();
   try {
-    const page = await fresh(browser);
-    await browser.startTracing(page, { categories: ["fonts"] });
-    await start(page, url);
+    const watched = await fresh(browser);
+    await browser.startTracing(watched.page, { categories: ["fonts"] });
+    await start(watched, url);
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const events: any[] = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
     const main = new Set(
@@ -183,17 +215,17 @@ export const firstScreen: Bench = {
     for (let i = 0; i < runs; i++) {
       for (const [list, url] of [
         [app, baseURL],
-        [floor, baseURL + "__floor"],
+        [floor, baseURL + floorPath],
       ] as const) {
-        const page = await fresh(browser);
-        list.push(await start(page, url));
-        await page.context().close();
+        const watched = await fresh(browser);
+        list.push(await start(watched, url));
+        await watched.page.context().close();
       }
     }
     const fonts = { app: [] as { ms: number; count: number }[], floor: [] as { ms: number; count: number }[] };
     for (let i = 0; i < 3; i++) {
       fonts.app.push(await fontLookups(baseURL));
-      fonts.floor.push(await fontLookups(baseURL + "__floor"));
+      fonts.floor.push(await fontLookups(baseURL + floorPath));
     }
     const taps: number[] = [];
     for (let pass = 0; pass < 3; pass++)

@@ -1,6 +1,7 @@
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { build, preview, type PreviewServer } from "vite";
 import { chromiumArgs, findChromium } from "../build/chromium";
+import { inlineHashes, responseHeaders } from "../build/csp";
 
 /** One line of the benchmark table. */
 export interface Row {
@@ -25,9 +26,32 @@ export interface BenchContext {
 export const ms = (v: number) => `${v.toFixed(v < 10 ? 2 : 0)} ms`;
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** Serves the production build (dist/) on a free port. */
+/**
+ * Pages a benchmark compares the app with, by path: the preview server serves them beside the
+ * build, with the headers a page of ours gets (its own inline script allowed by its hash).
+ */
+export const benchPages = new Map<string, string>();
+
+/** Serves the production build (dist/) and the benchmarks' own pages on a free port. */
 export async function serveBuild(port = Number(process.env.BENCH_PORT ?? 4180)): Promise<PreviewServer> {
-  return preview({ preview: { port, strictPort: true }, logLevel: "silent" });
+  return preview({
+    preview: { port, strictPort: true },
+    logLevel: "silent",
+    plugins: [
+      {
+        name: "bench-pages",
+        configurePreviewServer(server) {
+          server.middlewares.use((req, res, next) => {
+            const html = benchPages.get(req.url?.split("?")[0] ?? "");
+            if (html === undefined) return next();
+            for (const [name, value] of Object.entries(responseHeaders(inlineHashes(html)))) res.setHeader(name, value);
+            res.setHeader("Content-Type", "text/html; charset=utf-8");
+            res.end(html);
+          });
+        },
+      },
+    ],
+  });
 }
 
 export function launch(): Promise<Browser> {
@@ -37,10 +61,11 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** Slows the page's CPU by a factor, as on a low-end phone. */
-export async function throttle(page: Page, rate: number): Promise<void> {
+/** Slows the page's CPU by a factor, as on a low-end phone; gives the DevTools session that does it. */
+export async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
 }
 
 export function printTable(rows: Row[]): void {
