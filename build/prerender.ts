@@ -12,6 +12,9 @@ interface Options {
   preload: string;
 }
 
+/** The inline start script's id, which the page's first frame waits for. */
+const startScriptId = "numora-start";
+
 /** Tells V8 to compile every function of a script as it arrives, off the main thread, instead of at its first call. */
 export const compileAllHint = "//# allFunctionsCalledOnLoad\n";
 
@@ -25,9 +28,9 @@ function chunkOf(bundle: Rollup.OutputBundle, root: string, module: string): Rol
 
 /**
  * The first screen as a static page: its HTML rendered at build time into `#app`, the start
- * script inline after it, the entry's style sheet inline, and after those the entry and the
- * preloads of the root view's chunk. The content policy (build/csp.ts) hashes whatever ends up
- * inline.
+ * script inline after it (the first frame waits for it), the entry's style sheet inline, and
+ * after those the entry and the preloads of the root view's chunk. The content policy
+ * (build/csp.ts) hashes whatever ends up inline.
  */
 export function prerenderPlugin(options: Options): Plugin {
   let config: ResolvedConfig;
@@ -58,7 +61,11 @@ export function prerenderPlugin(options: Options): Plugin {
           renderScreen(config, bundle, options.screen),
           buildScript(config, options.startScript),
         ]);
-        html = html.replace(app, () => `<div id="app">${screen}</div><script>${script}</script>`);
+        // No frame is painted before the start script has run: the browser may pause parsing
+        // anywhere to paint, and a field shown before its script would take text unfiltered
+        // and leave its counter still.
+        html = html.replace(app, () => `<div id="app">${screen}</div><script id="${startScriptId}">${script}</script>`);
+        html = html.replace("</head>", () => `<link rel="expect" href="#${startScriptId}" blocking="render"></head>`);
         html = html.replace(/<link rel="stylesheet"[^>]*?href="\.?\/?([^"]+)"[^>]*>/g, (tag, file: string) => {
           const css = bundle[file];
           return css?.type === "asset" ? `<style>${String(css.source).trim()}</style>` : tag;

@@ -87,7 +87,7 @@ export function wave({ deps = defaultDeps, typedNumber = "" }: WaveProps) {
             <section class="page" aria-label="مسح رقم من صورة" lang="ar">
               {pages && <pages._buildScanner state={state} />}
             </section>
-            <section class="page" aria-label="إرسال سريع" lang="ar">
+            <section class="page first-page" aria-label="إرسال سريع" lang="ar">
               <QuickPage state={state} />
             </section>
             <section class="page" aria-label="السجل" lang="ar">

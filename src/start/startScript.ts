@@ -14,9 +14,13 @@ const counter = root?.querySelector(".counter");
 const pager = root?.querySelector<HTMLElement>(".pager");
 
 if (root && input && counter && pager) {
-  // The page that holds the field is the one in view from the first frame.
-  const page = input.closest<HTMLElement>(".page")!;
-  pager.scrollLeft += page.getBoundingClientRect().left - pager.getBoundingClientRect().left;
+  // The page that holds the field is the one in view from the first frame: the style sheet
+  // puts it there where the browser knows how; elsewhere it is scrolled there, which lays the
+  // page out at once.
+  if (!window.CSS?.supports("scroll-initial-target", "nearest")) {
+    const page = input.closest<HTMLElement>(".page")!;
+    pager.scrollLeft += page.getBoundingClientRect().left - pager.getBoundingClientRect().left;
+  }
 
   let text = "";
   const onInput = () => {

@@ -72,6 +72,30 @@ test("the number page is in view from the first frame and takes input before the
   expect(seen.every(Boolean), `frames with another page in view: ${seen.map(Number).join("")}`).toBe(true);
 });
 
+test("where the browser cannot put a page in view by its style, the start script scrolls to the number page before the first frame @phone", async ({
+  page,
+}) => {
+  // A browser without the style property that names the pager's first page.
+  await page.addInitScript(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(".first-page { scroll-initial-target: none !important; }");
+    document.adoptedStyleSheets = [sheet];
+    const supports = CSS.supports.bind(CSS);
+    CSS.supports = (...args: [string, string?]) =>
+      !String(args[0]).includes("scroll-initial-target") && supports(...(args as [string, string]));
+  });
+  const frames = await watchFrames(page);
+  await holdApp(page);
+  await page.goto("./");
+  await expect(numberField(page)).toBeInViewport();
+  expect(
+    await section(page, "إرسال سريع").evaluate((el) => getComputedStyle(el).getPropertyValue("scroll-initial-target")),
+  ).toBe("none");
+  const seen = await frames();
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.every(Boolean), `frames with another page in view: ${seen.map(Number).join("")}`).toBe(true);
+});
+
 test("a press of the link button before the app has loaded opens the chat once it has", async ({ page, context }) => {
   const takeOver = await holdApp(page);
   await page.goto("./");
@@ -126,11 +150,14 @@ test("the page holds nothing of the app before the first screen, and the app's c
   // Parsing the first screen waits for no script and requests nothing of the app's before it.
   expect(html.slice(0, at("<body"))).not.toMatch(/<script|modulepreload/);
   const field = at('aria-label="رقم الهاتف"');
-  const startScript = at(/<script>/);
+  const startScript = at(/<script id="([^"]+)">/);
   const entry = at(/<script type="module" async crossorigin src="[^"]+"><\/script>/);
   expect(field).toBeGreaterThan(0);
   expect(startScript).toBeGreaterThan(field);
   expect(entry).toBeGreaterThan(startScript);
+  // The first frame waits for the start script: a field shown before it would not count or filter.
+  const id = /<script id="([^"]+)">/.exec(html)![1];
+  expect(html.slice(0, at("</head>"))).toContain(`<link rel="expect" href="#${id}" blocking="render">`);
 
   const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map((m) => m[1]);
   const root = preloaded.find((f) => /^assets\/app-[^/]*\.js$/.test(f));
