@@ -40,6 +40,20 @@ async function watchFrames(page: Page) {
   return () => page.evaluate(() => (window as unknown as { frames_: boolean[] }).frames_);
 }
 
+test("the shown page's icon stands on a white pill before the header's canvas paints one, and after @phone", async ({
+  page,
+}) => {
+  const takeOver = await holdApp(page);
+  await page.goto("./");
+  const shown = page.getByRole("navigation").getByRole("button", { name: "إرسال سريع" });
+  const plainPill = () => shown.evaluate((el) => getComputedStyle(el, "::before").backgroundColor);
+  expect(await plainPill()).toBe("rgb(255, 255, 255)");
+  await takeOver();
+  // The canvas has its size once the header is set up; from then on it paints the pill alone.
+  await expect(page.locator("canvas.menu-pill")).toHaveAttribute("width", /\d+/);
+  expect(await plainPill()).toBe("rgba(0, 0, 0, 0)");
+});
+
 test("the number page is in view from the first frame and takes input before the app has loaded @phone", async ({
   page,
 }) => {
