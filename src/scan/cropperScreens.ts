@@ -9,11 +9,20 @@ import { _MLDetailState } from "./MLDetailState";
 import type { CropScreenInputs, ScanHost } from "./host";
 import "./scan.css";
 
-async function decodeSize(picture: Blob): Promise<{ width: number; height: number }> {
-  const bitmap = await createImageBitmap(picture, { imageOrientation: "from-image" });
-  const size = { width: bitmap.width, height: bitmap.height };
-  bitmap.close();
-  return size;
+/**
+ * The picture's size as shown, upright by its EXIF orientation, from an image element
+ * that is never drawn: only its header is decoded. Decoding its pixels (an image bitmap)
+ * would hand the page's script heap tens of megabytes to account for, and the garbage
+ * collection that follows is a long pause on a slow phone, just as the result appears.
+ */
+function decodeSize(picture: Blob): Promise<{ width: number; height: number }> {
+  const url = URL.createObjectURL(picture);
+  const image = new Image();
+  return new Promise<{ width: number; height: number }>((resolve, reject) => {
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => reject(new Error("The picture cannot be decoded"));
+    image.src = url;
+  }).finally(() => URL.revokeObjectURL(url));
 }
 
 /** Pushes the crop screen, wired to the real platform. */

@@ -276,6 +276,9 @@ for (const [size, width, height] of [
     await expect(cut).toBeVisible();
     const [w, h] = await cut.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     expect(h).toBeGreaterThan(w * 1.5);
+    // The box the outlines are drawn in has the upright picture's shape too.
+    const shape = (await resultScreen(page).locator(".picture-box").boundingBox())!;
+    expect(shape.height / shape.width).toBeCloseTo(h / w, 1);
   });
 }
 
