@@ -152,7 +152,7 @@ export const layers: readonly (readonly string[])[] = [
   ["offline"],
   ["workers"],
   ["header/paint"],
-  ["geometry.ts", "abort.ts", "theme.ts", "env.d.ts"],
+  ["geometry.ts", "abort.ts", "theme.ts", "dialCodes.ts", "env.d.ts"],
 ];
 
 /** The layer unit of a file: its top folder under `root` (header/paint/ on its own), or the file itself. */

@@ -11,7 +11,7 @@ import type { Bench, Row } from "../lib";
 import type { GeneratedPicture } from "./page/bench";
 import type { Kind } from "./page/scene";
 import type { TextBlock } from "../../src/platform/recognizer";
-import { findNumbers } from "../../src/scan/finder/numbers";
+import { findNumbers } from "../../src/workers/finder/numbers";
 import { defaultDialCode } from "../../src/chat/numberRules";
 import type { Rect } from "../../src/geometry";
 import { median } from "../stats";

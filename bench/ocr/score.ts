@@ -1,7 +1,7 @@
 // How the rows a scan offers are scored against the numbers printed on a picture.
 import { parsePhoneNumberFromString } from "libphonenumber-js/max";
 import type { Rect } from "../../src/geometry";
-import { countriesOf } from "../../src/scan/finder/rules";
+import { countriesOf } from "../../src/workers/finder/rules";
 
 export interface Truth {
   digits: string;

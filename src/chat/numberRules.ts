@@ -1,22 +1,8 @@
 /** The text rules a phone number goes through on its way to a chat link. */
 
-/** Calling codes of the fourteen Arab countries, without "+", in this order. */
-export const arabDialCodes: readonly string[] = Object.freeze([
-  "213",
-  "965",
-  "971",
-  "963",
-  "249",
-  "970",
-  "968",
-  "212",
-  "218",
-  "961",
-  "962",
-  "964",
-  "973",
-  "966",
-]);
+import { arabDialCodes } from "../dialCodes";
+
+export { arabDialCodes };
 
 /** The code put in front of copied numbers, and the code every start begins with. */
 export const defaultDialCode = "+966";

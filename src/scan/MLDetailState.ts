@@ -4,13 +4,11 @@ import { _Whats, _Whatswithcode } from "../chat/launch";
 import { arabDialCodes, defaultDialCode } from "../chat/numberRules";
 import type { TempFile, TempFiles } from "../platform/files";
 import { logError } from "../platform/logger";
-import type { TextBlock, TextRecognizer } from "../platform/recognizer";
+import type { FoundNumber, TextBlock, TextRecognizer } from "../platform/recognizer";
 import { detach } from "../ui/detach";
-import { whenIdle } from "../ui/idle";
 import type { Navigator, ScreenState } from "../ui/navigator";
 import { Store } from "../ui/Store";
 import type { Size } from "../geometry";
-import type { FoundNumber } from "./finder/numbers";
 
 /** The text itself when it holds no ASCII Latin letter, otherwise nothing. */
 export function _phoneNumberValidator(text: string): string | null {
@@ -77,15 +75,12 @@ export class _MLDetailState extends Store implements ScreenState {
   async analyzeLabels(picture: Promise<Blob> = this.readPicture()): Promise<void> {
     const signal = this.lifetime.signal;
     try {
-      // The number finder and its numbering plans load while the picture is recognised.
-      const finder = import("./finder/numbers");
-      // Once here, it runs over a made-up line while the picture is recognised (see warmUpSteps).
-      finder.then((m) => m.warmUpSteps(this.dialCode).forEach((step) => whenIdle(step))).catch(() => undefined);
-      const { blocks } = await this.deps.recognizer.recognize({ image: await picture, signal });
       // Whole numbers in reading order, each its own row and outline, labels left out.
-      const numbers = (await finder).findNumbers(blocks, this.dialCode);
-      // The list and outlines are drawn in a task of their own, not after the finder's.
-      await new Promise((resolve) => setTimeout(resolve));
+      const { numbers } = await this.deps.recognizer.findNumbers({
+        image: await picture,
+        dialCode: this.dialCode,
+        signal,
+      });
       this.ifShown(() => {
         this.blocks = numbers;
         this.recognizing = false;

@@ -8,6 +8,7 @@ import dictionary from "@ocr-models/ppocr_keys_v1.txt?url";
 import digits from "@digit-model/digits.onnx?url";
 import wasm from "onnxruntime-web/ort-wasm-simd-threaded.wasm?url";
 import wasmLoader from "onnxruntime-web/ort-wasm-simd-threaded.mjs?url";
+import { findNumbers, warmUpSteps } from "./finder/numbers";
 import { OcrEngine } from "./ocr/engine";
 import type { OcrRequest } from "./ocr/protocol";
 import { serve } from "./bridgeServer";
@@ -23,7 +24,18 @@ function loadEngine(): Promise<OcrEngine> {
   return engine;
 }
 
+// The number finder runs here, beside the recogniser: the page gets a few rows instead
+// of every line read, and its thread is spared the finder's work and its numbering plans.
+let finderWarm = false;
+
 serve<OcrRequest>(self as unknown as DedicatedWorkerGlobalScope, async (request) => {
   const ocr = await loadEngine();
-  return request.kind === "recognize" ? ocr.recognize(request.image) : [];
+  if (request.kind === "recognize") return ocr.recognize(request.image);
+  if (request.kind === "findNumbers") return findNumbers(await ocr.recognize(request.image), request.dialCode);
+  if (!finderWarm) {
+    finderWarm = true;
+    // Its made-up line is a Saudi number; the plans of every country compile with it.
+    warmUpSteps("+966").forEach((step) => step());
+  }
+  return [];
 });

@@ -3,6 +3,7 @@ import { setLauncher } from "../../src/platform/launcher";
 import { onLog } from "../../src/platform/logger";
 import type { TextBlock, TextRecognizer } from "../../src/platform/recognizer";
 import { _MLDetailState, _phoneNumberValidator, type ResultScreenDeps } from "../../src/scan/MLDetailState";
+import { findNumbers } from "../../src/workers/finder/numbers";
 import { Navigator } from "../../src/ui/navigator";
 import { deferred, FakeBack, MemoryFiles, settle } from "./fakes";
 
@@ -43,7 +44,12 @@ describe("_MLDetailState", () => {
       files,
       navigator: new Navigator(new FakeBack()),
       recognizer: recognizer ?? {
-        recognize: ({ signal }) => (signals.push(signal), answer.promise),
+        recognize: () => Promise.reject(new Error("The screen asks for numbers only")),
+        // The recognition worker's finder, over the lines the test answers with.
+        findNumbers: ({ signal, dialCode }) => (
+          signals.push(signal),
+          answer.promise.then(({ blocks }) => ({ numbers: findNumbers(blocks, dialCode) }))
+        ),
         warmUp: async () => undefined,
       },
       saveList: async (entry) => (saved.push(entry), true),
@@ -66,7 +72,6 @@ describe("_MLDetailState", () => {
     await settle();
     expect(state.imageSize).toEqual({ width: 600, height: 200 });
     answer.resolve({ blocks: [block("Tel: +966 55 123 4567"), block("Open 9am - 11pm", 40), block("0551234568", 80)] });
-    // The number finder is loaded while the picture is recognised.
     await vi.waitFor(() => expect(state.recognizing).toBe(false));
     // The numbers found in the lines, without their label; a line of words offers none.
     expect(state.filterBlocks().map((b) => b.text)).toEqual(["+966 55 123 4567", "0551234568"]);
@@ -80,7 +85,8 @@ describe("_MLDetailState", () => {
   it("recognises once, however often it is started", async () => {
     let calls = 0;
     const { state } = screen("+966", {
-      recognize: async () => (calls++, { blocks: [] }),
+      recognize: async () => ({ blocks: [] }),
+      findNumbers: async () => (calls++, { numbers: [] }),
       warmUp: async () => undefined,
     });
     state.start();

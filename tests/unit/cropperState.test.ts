@@ -39,6 +39,7 @@ function cropScreen(opts: { cutFails?: boolean; holdSample?: boolean; sameFile?:
     cropper: async () => imageCrop,
     recognizer: {
       recognize: async () => ({ blocks: [] }),
+      findNumbers: async () => ({ numbers: [] }),
       warmUp: async (o) => {
         order.push("warmUp");
         warmUpSignals.push(o?.signal);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ReadChar, TextBlock } from "../../src/platform/recognizer";
-import { findNumbers, warmUpSteps } from "../../src/scan/finder/numbers";
+import { findNumbers, warmUpSteps } from "../../src/workers/finder/numbers";
 
 /**
  * A line as the recogniser reads it: one character every 10 px along a box 20 px high

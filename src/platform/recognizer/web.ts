@@ -2,7 +2,7 @@ import { engineFiles } from "./engineFiles";
 import { UnavailableError } from "../errors";
 import { WorkerBridge } from "../../workers/bridge";
 import type { OcrRequest, OcrResult } from "../../workers/ocr/protocol";
-import type { TextRecognizer } from "./definitions";
+import type { FoundNumber, TextRecognizer } from "./definitions";
 
 let bridge: WorkerBridge<OcrRequest, OcrResult> | undefined;
 
@@ -21,6 +21,13 @@ export const webRecognizer: TextRecognizer = {
     await engineFiles.ensure();
     const blocks = await getBridge().call({ kind: "recognize", image }, signal);
     return { blocks };
+  },
+  async findNumbers({ image, dialCode, signal }) {
+    if (!(image instanceof Blob)) throw new TypeError("findNumbers needs the picture as a Blob");
+    await engineFiles.ensure();
+    // The worker's finder answers with found numbers: text blocks with their digits.
+    const numbers = (await getBridge().call({ kind: "findNumbers", image, dialCode }, signal)) as FoundNumber[];
+    return { numbers };
   },
   async warmUp(options) {
     await engineFiles.ensure();

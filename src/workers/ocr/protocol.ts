@@ -31,8 +31,12 @@ export interface ReadChar {
   space?: number;
 }
 
-/** Messages to the recognition worker. */
-export type OcrRequest = { kind: "warmUp" } | { kind: "recognize"; image: Blob };
+/**
+ * Messages to the recognition worker: every recognised line, or only the phone numbers
+ * found in them by the plans of `dialCode`'s country (see finder/numbers.ts).
+ */
+export type OcrRequest =
+  { kind: "warmUp" } | { kind: "recognize"; image: Blob } | { kind: "findNumbers"; image: Blob; dialCode: string };
 
-/** The worker's answer to a recognition (a warm-up answers with no blocks). */
+/** The worker's answer: the lines, or the numbers found (a warm-up answers with none). */
 export type OcrResult = TextBlock[];

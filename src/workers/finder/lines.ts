@@ -1,7 +1,7 @@
 // Recognised boxes grouped into printed lines: the detector may cut one printed line
 // into several boxes (a wide gap between digit groups, a slight tilt), and a number
 // must be read across them.
-import type { ReadLine, TextBlock } from "../../platform/recognizer";
+import type { ReadLine, TextBlock } from "../ocr/protocol";
 
 export type Box = ReadLine["box"];
 

@@ -1,10 +1,10 @@
 // The number finder: from the recognised lines to the phone numbers on offer, each
 // one whole, in the order a reader reads it, without the label or punctuation around.
 import type { CountryCode } from "libphonenumber-js/max";
-import type { TextBlock } from "../../platform/recognizer";
-import { corners, sliceBox } from "../../workers/ocr/geometry";
+import type { TextBlock } from "../ocr/protocol";
+import { corners, sliceBox } from "../ocr/geometry";
 import { printedLines, type Glyph, type PrintedLine } from "./lines";
-import { arabDialCodes } from "../../chat/numberRules";
+import { arabDialCodes } from "../../dialCodes";
 import { checkInternational, checkNational, countriesOf, type Valid } from "./rules";
 
 /** A number on offer: its text as printed (in reading order), where it is, and its digits. */
@@ -576,10 +576,9 @@ export function findNumbers(blocks: readonly TextBlock[], dialCode: string): Fou
 }
 
 /**
- * The finder run over a made-up line in the numbering plans of `dialCode`, in steps to
- * be run as tasks of their own while a picture is recognised: so the first picture's
- * run does not also pay for compiling the finder and the plans, a task long enough on a
- * slow phone to hold up the result screen as its list appears.
+ * The finder run over a made-up line in the numbering plans of `dialCode`, in steps
+ * (each may run as a task of its own): so the first picture's run does not also pay for
+ * compiling the finder and the plans.
  */
 export function warmUpSteps(dialCode: string): (() => void)[] {
   // One character every 10 px along a box 20 px high, as the recogniser reads a line.
