@@ -7,6 +7,9 @@ describe("getRecognizer", () => {
     const r = getRecognizer();
     expect(getRecognizer()).toBe(r);
     await expect(r.recognize({ image: new Blob(["x"]) })).rejects.toMatchObject({ name: "UnavailableError" });
+    await expect(r.findNumbers({ image: new Blob(["x"]), dialCode: "+966" })).rejects.toMatchObject({
+      name: "UnavailableError",
+    });
     await expect(r.warmUp()).rejects.toMatchObject({ name: "UnavailableError" });
   });
 });
