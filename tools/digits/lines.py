@@ -4,7 +4,7 @@ Every line is a phone number as printed on cards, signs and flyers, in ASCII dig
 Arabic-Indic digits (٠-٩) or Eastern Arabic digits (۰-۹), sometimes with a label
 word beside it, then photographed badly: shear, perspective, blur, noise, low
 contrast, JPEG. The label text of a line is the number alone, in the model's
-characters (see CLASSES).
+characters (see CLASSES). A few lines are words alone, labelled empty.
 """
 
 from __future__ import annotations
@@ -287,6 +287,10 @@ def _runs(text: str, files: tuple[str, ...], digits_only: bool = True) -> list[t
     return runs
 
 
+# The narrowest gap drawn for a space, in ems.
+MIN_SPACE = 0.28
+
+
 def _draw_runs(draw: ImageDraw.ImageDraw, x: float, base: float, runs, size: int, direction: str,
                tracking: float, language: str | None = None) -> float:
     """Draws runs left to right from x on a baseline; returns the end x. `language` picks
@@ -294,6 +298,11 @@ def _draw_runs(draw: ImageDraw.ImageDraw, x: float, base: float, runs, size: int
     language = language or ("ar" if direction == "rtl" else None)
     for path, text in runs:
         font = _font(path, size)
+        if direction == "ltr" and text.isspace():
+            # A face's own space may be a hair or nothing at all (Qahiri's is empty): the
+            # label holds a space only where the picture shows a gap.
+            x += len(text) * (max(font.getlength(" "), MIN_SPACE * size) + 2 * tracking)
+            continue
         if tracking and direction == "ltr":
             for ch in text:
                 draw.text((x, base), ch, font=font, fill=255, anchor="ls", direction="ltr", language=language)
@@ -318,6 +327,30 @@ def _label_runs(rng: random.Random, face: Face, kind: str, faces: list[Face]) ->
     return [(path, text)], "rtl"
 
 
+# The share of lines that are words without a number (their label is empty): without them the
+# reader finds digits in any line of Latin text, an "l" for a ١ and an "o" for a ٥.
+WORDS_ONLY = 0.06
+WORDS = "words"
+LATIN_LETTERS = "abcdefghijklmnopqrstuvwxyzäöüéèàçß"
+
+
+def _word_runs(rng: random.Random, face: Face, faces: list[Face]) -> tuple[list, str, float, None]:
+    """A line of words alone: made-up Latin words (most of them), or Arabic and Persian label words."""
+    if rng.random() < 0.65:
+        words = []
+        for _ in range(rng.randint(1, 5)):
+            w = "".join(rng.choice(LATIN_LETTERS) for _ in range(rng.randint(2, 10)))
+            r = rng.random()
+            words.append(w.capitalize() if r < 0.35 else w.upper() if r < 0.45 else w)
+        if rng.random() < 0.3:
+            words.insert(0, rng.choice([w for w in LATIN_LABELS if "." not in w]))
+        return _runs(" ".join(words), face.files, False), "ltr", 0.0, None
+    files = face.files if face.arabic else rng.choice([f for f in faces if f.arabic]).files
+    path = next((f for f in files if ord("ه") in _coverage(f)), FALLBACK)
+    text = " ".join(rng.choice(AR_LABELS + FA_LABELS) for _ in range(rng.randint(1, 3)))
+    return [(path, "".join(c for c in text if c == " " or ord(c) in _coverage(path)))], "rtl", 0.0, None
+
+
 # How often a number is shown as a right-to-left paragraph lays it out, per digit kind.
 RTL_SHOWN = {"ascii": 0.1, "indic": 0.35, "eastern": 0.25}
 # How often Eastern Arabic digits take the face's Urdu forms, where it has them (۴۶۷ are
@@ -335,8 +368,9 @@ def rtl_shown(text: str) -> str:
 def render(rng: random.Random, face: Face, kind: str, faces: list[Face]) -> tuple[np.ndarray, str]:
     """One line: (uint8 HEIGHT x w picture, label text). The label is what the picture
     shows from left to right."""
-    printed = in_kind(number(rng), kind)
-    if rng.random() < RTL_SHOWN[kind]:
+    words = kind == WORDS
+    printed = "" if words else in_kind(number(rng), kind)
+    if not words and rng.random() < RTL_SHOWN[kind]:
         printed = rtl_shown(printed)
     size = rng.randint(30, 46)
     tracking = size * rng.uniform(0.05, 0.35) if rng.random() < 0.12 else 0.0
@@ -348,7 +382,9 @@ def render(rng: random.Random, face: Face, kind: str, faces: list[Face]) -> tupl
     x = size * 1.5
     urdu = "ur" if kind == "eastern" and rng.random() < URDU_FORMS else None
     pieces = [(_runs(printed, face.files), "ltr", tracking, urdu)]
-    if rng.random() < 0.35:
+    if words:
+        pieces = [_word_runs(rng, face, faces)]
+    elif rng.random() < 0.35:
         label, direction = _label_runs(rng, face, kind, faces)
         gap = (label, direction, 0.0, None)
         # In a right-to-left paragraph the label stands to the right of the number.
@@ -418,37 +454,49 @@ def _paint(rng: random.Random, mask: Image.Image) -> Image.Image:
         bg, fg = 255 - bg, 255 - fg
     m = np.asarray(mask, dtype=np.float32) / 255.0
     ground = np.full((h, w), bg, dtype=np.float32)
+    contrast = abs(bg - fg)
+    # Light and texture never take more than half the contrast: unbounded, a faint line's
+    # ground reached its ink and part of the number vanished.
     if rng.random() < 0.5:  # uneven light
         gx = np.linspace(0, 1, w, dtype=np.float32)[None, :]
         gy = np.linspace(0, 1, h, dtype=np.float32)[:, None]
-        ground += (rng.uniform(-40, 40) * gx + rng.uniform(-25, 25) * gy)
+        k = min(1.0, contrast / 2 / 65)
+        ground += k * (rng.uniform(-40, 40) * gx + rng.uniform(-25, 25) * gy)
     if rng.random() < 0.2:  # paper texture
-        ground += np.random.default_rng(rng.getrandbits(32)).normal(0, rng.uniform(3, 10), (h, w)).astype(np.float32)
+        sd = rng.uniform(3, max(3.0, min(10, contrast / 6)))
+        ground += np.random.default_rng(rng.getrandbits(32)).normal(0, sd, (h, w)).astype(np.float32)
     out = ground * (1 - m) + fg * m
-    return Image.fromarray(np.clip(out, 0, 255).astype(np.uint8), "L"), abs(bg - fg)
+    return Image.fromarray(np.clip(out, 0, 255).astype(np.uint8), "L"), contrast
+
+
+# Ink and ground closer than this (of 255) make a faint line.
+FAINT = 70
 
 
 def _degrade(rng: random.Random, img: Image.Image, contrast: float) -> Image.Image:
     # Each harm is bounded by the others so that the line stays legible to a person: blur
     # shrinks with the text height, noise with the contrast, and the worst JPEG needs both.
     # (Unbounded, about a quarter of the misread lines looked at were smudges no person could read.)
+    # A faint line takes only the mild forms of each: low contrast with a small, blurred,
+    # noisy picture was still a third of the misread lines looked at, and no more legible.
+    faint = contrast < FAINT
     if rng.random() < 0.5:  # seen small: down to a few pixels of text height and back up
-        h = rng.randint(14, 30)
+        h = rng.randint(20 if faint else 14, 30)
         w = max(4, round(img.width * h / img.height))
         img = img.resize((w, h), rng.choice([Image.BILINEAR, Image.BICUBIC, Image.BOX]))
     else:
         h = rng.randint(32, 56)
         img = img.resize((max(4, round(img.width * h / img.height)), h), Image.BILINEAR)
     if rng.random() < 0.45:
-        img = img.filter(ImageFilter.GaussianBlur(rng.uniform(0.3, 1.4) * min(1.0, h / 32)))
+        img = img.filter(ImageFilter.GaussianBlur(rng.uniform(0.3, 0.7 if faint else 1.4) * min(1.0, h / 32)))
     if rng.random() < 0.45:
         a = np.asarray(img, dtype=np.float32)
-        sd = rng.uniform(2, max(2.5, min(14, contrast / 5)))
+        sd = rng.uniform(2, max(2.5, min(14, contrast / (8 if faint else 5))))
         a = a + np.random.default_rng(rng.getrandbits(32)).normal(0, sd, a.shape)
         img = Image.fromarray(np.clip(a, 0, 255).astype(np.uint8), "L")
     if rng.random() < 0.5:
         buf = io.BytesIO()
-        img.save(buf, "JPEG", quality=rng.randint(15 if h >= 20 and contrast >= 80 else 40, 90))
+        img.save(buf, "JPEG", quality=rng.randint(15 if h >= 20 and contrast >= 80 else 50 if faint else 40, 90))
         img = Image.open(io.BytesIO(buf.getvalue())).convert("L")
     return img
 
@@ -463,9 +511,13 @@ def _families(faces: tuple[Face, ...]) -> dict[str, list[Face]]:
 
 
 def sample(rng: random.Random, faces: list[Face]) -> tuple[np.ndarray, str, str, str]:
-    """A random line in a random face: (picture, label, kind, face name)."""
-    kind = rng.choices(["ascii", "indic", "eastern"], weights=[0.3, 0.35, 0.35])[0]
-    families = _families(tuple(f for f in faces if kind in f.kinds))
+    """A random line in a random face: (picture, label, kind or WORDS, face name)."""
+    if rng.random() < WORDS_ONLY:
+        kind = WORDS
+        families = _families(tuple(faces))
+    else:
+        kind = rng.choices(["ascii", "indic", "eastern"], weights=[0.3, 0.35, 0.35])[0]
+        families = _families(tuple(f for f in faces if kind in f.kinds))
     face = rng.choice(families[rng.choice(sorted(families))])
     img, label = render(rng, face, kind, faces)
     return img, label, kind, face.name

@@ -1,6 +1,7 @@
 // Scores the shipped digit model on the held-out lines (rendered in fonts training never
 // saw) with the app's own runtime, input and decoding: lines read exactly, per digit kind,
-// and the time per line. Run by run.sh after export.py; `npx tsx tools/digits/score.ts`.
+// and the time per line. Run by run.sh after export.py; `npx tsx tools/digits/score.ts
+// [model.onnx] [lines folder]`. Lines of words alone ("words") are read right when empty.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import * as ort from "onnxruntime-web";
@@ -16,8 +17,10 @@ interface Line {
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const model = process.argv[2] ?? here("../../src/workers/ocr/model/digits.onnx");
 const threads = Number(process.env.THREADS ?? 4);
-const lines: Line[] = JSON.parse(readFileSync(here("out/test/lines.json"), "utf8"));
-const pixels = readFileSync(here("out/test/pixels.bin"));
+// The lines export.py wrote (`--test-out`), by default those of the held-out set.
+const folder = process.argv[3] ?? here("out/test");
+const lines: Line[] = JSON.parse(readFileSync(`${folder}/lines.json`, "utf8"));
+const pixels = readFileSync(`${folder}/pixels.bin`);
 
 /** The model's label form: Eastern Arabic digits shared with Arabic-Indic written as those. */
 const asLabel = (s: string) =>
