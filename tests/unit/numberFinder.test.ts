@@ -132,6 +132,20 @@ describe("findNumbers", () => {
     },
   );
 
+  it.each<[string, string, Record<number, number>, string[]]>([
+    // An Arabic-Indic zero is a dot: beside a dash, both read unsurely, it may have been read on the wrong side.
+    ["a zero and the dash beside it both unsure", "٨٦٤١٠-٦٨-٥٥-٩٦٦+", { 4: 0.64, 5: 0.54 }, []],
+    ["the same, read surely", "٨٦٤١٠-٦٨-٥٥-٩٦٦+", {}, ["+٩٦٦-٥٥-٦٨-٨٦٤١٠"]],
+    [
+      "a zero and the dash beside it read fairly surely",
+      "٨٦٤١-٠٦٨-٥٥-٩٦٦+",
+      { 4: 0.75, 5: 0.75 },
+      ["+٩٦٦-٥٥-٠٦٨-٨٦٤١"],
+    ],
+  ])("weighs an Arabic-Indic zero beside a mark: %s", (_, text, scores, expected) => {
+    expect(texts([read(text, { scores })])).toEqual(expected);
+  });
+
   it("gives a + after the digits of a right-to-left line to them", () => {
     expect(texts([read("Jol966551234567+", { scores: unsure(0, 3) })])).toEqual(["+966551234567"]);
   });

@@ -19,6 +19,11 @@ export interface FoundNumber extends TextBlock {
 export const WEAK_DIGIT = 0.4;
 /** A digit read less surely than this may be no digit at all: an icon, a speck, a glyph read twice. */
 export const LOOSE_END = 0.6;
+/**
+ * An Arabic-Indic zero (a dot) and a mark beside it both read less surely than this may be
+ * one glyph read twice, or the zero read on the wrong side of the mark.
+ */
+const SURE_BESIDE_MARK = 0.7;
 /** A short number (a hotline) must be read at least this surely, every digit. */
 const SURE_SHORT = 0.9;
 /** A hotline's nearest other digits on its line are more than this many digit widths away. */
@@ -67,6 +72,8 @@ interface Group {
   taken: boolean;
   /** A blank stands between it and the group before, around its separator or without one. */
   apart: boolean;
+  /** How surely the marks before it were read (1 where there are none). */
+  markScore: number;
 }
 
 /** Digit groups joined by the separators of phone numbers, with what stands around them. */
@@ -135,6 +142,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
   const others: Glyph[] = [];
   let chain: Chain | undefined;
   let seps = "";
+  let markScore = 1;
   let lastDigit = -1;
   const close = (i: number) => {
     if (chain) {
@@ -151,6 +159,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
     if (asciiDigit(c.char) === undefined) {
       if (JOINERS.has(c.char) && seps.length < 4) {
         seps += c.char;
+        if (c.char !== " ") markScore = Math.min(markScore, c.score);
         if (!chain) others.push(c);
         continue;
       }
@@ -169,12 +178,14 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
         others.push(c);
         close(i);
         seps = "";
+        markScore = 1;
         // The digits after it are taken too.
         lastDigit = -2;
         continue;
       }
       close(i);
       seps = "";
+      markScore = 1;
       lastDigit = -1;
       others.push(c);
       continue;
@@ -189,6 +200,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
       arabicIndic: /[\u0660-\u0669]/.test(c.char),
       taken: lastDigit === -2 || (seps === "" && i > 0 && glued(i, i - 1)),
       apart: blank > BLANK,
+      markScore,
     });
     // A blank, or a space the recogniser weighed without reading it, parts two groups.
     const parted = blank > BLANK || c.space >= SPACE || (blank >= HALF_BLANK && c.space >= FAINT_SPACE);
@@ -209,6 +221,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
       };
     }
     seps = "";
+    markScore = 1;
     lastDigit = i;
   }
   close(g.length);
@@ -283,6 +296,15 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
   if (inner.some((s) => s.includes("+"))) return undefined;
   const glyphs = groups.flatMap((gr) => gr.glyphs);
   if (glyphs.some((c) => c.score < WEAK_DIGIT)) return undefined;
+  // "٨٦٤١٠-٦٨" may be "٨٦٤١-٠٦٨": where the zero and the mark are both unsure, so is the number.
+  const unsureZero = (c: Glyph) => c.char === "٠" && c.score < SURE_BESIDE_MARK;
+  const zeroByMark = groups.some(
+    (gr, i) =>
+      i > 0 &&
+      gr.markScore < SURE_BESIDE_MARK &&
+      (unsureZero(groups[i - 1].glyphs.at(-1)!) || unsureZero(gr.glyphs[0])),
+  );
+  if (zeroByMark) return undefined;
   const plusBefore = groups[0].before.includes("+");
   const after = to < chain.groups.length ? chain.groups[to].before : chain.after;
   const plusAfter = after.includes("+") && !plusBefore;
