@@ -143,6 +143,10 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
   let chain: Chain | undefined;
   let seps = "";
   let markScore = 1;
+  const clearSeps = () => {
+    seps = "";
+    markScore = 1;
+  };
   let lastDigit = -1;
   const close = (i: number) => {
     if (chain) {
@@ -177,15 +181,13 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
         chain!.groups[chain!.groups.length - 1].taken = true;
         others.push(c);
         close(i);
-        seps = "";
-        markScore = 1;
+        clearSeps();
         // The digits after it are taken too.
         lastDigit = -2;
         continue;
       }
       close(i);
-      seps = "";
-      markScore = 1;
+      clearSeps();
       lastDigit = -1;
       others.push(c);
       continue;
@@ -220,8 +222,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
         pitch,
       };
     }
-    seps = "";
-    markScore = 1;
+    clearSeps();
     lastDigit = i;
   }
   close(g.length);
@@ -236,12 +237,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
     // A "+" at the right end shows a right-to-left line, though not whether a word stands before it.
     ch.dashTurns = unreadable || ch.colonAfter || ch.after.includes("+");
     ch.mayTurn =
-      unreadable ||
-      ch.groups.some((gr) => gr.arabicIndic) ||
-      ch.colonAfter ||
-      ch.after.includes("+") ||
-      ch.bracketLast ||
-      (alone && pictureUnreadable);
+      ch.dashTurns || ch.groups.some((gr) => gr.arabicIndic) || ch.bracketLast || (alone && pictureUnreadable);
   }
   return { chains, others, words, unreadable };
 }
