@@ -35,13 +35,15 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 
 // Anything else of ours: the recognizer's files once the page fetched them, then the
 // files of the version before (a window opened on it still loads its chunks), then the
-// network, whose answer is passed on and never kept.
+// network, whose answer is passed on and never kept. Their names carry their content, so
+// a host's "Vary: Origin" does not matter: the page fetched them without an Origin, the
+// worker imports its runtime with one.
 registerRoute(
   ({ url }) => url.origin === self.location.origin,
   async ({ request }) => {
     const kept =
-      (await caches.match(request, { cacheName: engineCache })) ??
-      (await caches.match(request, { cacheName: previousCache })) ??
+      (await caches.match(request, { cacheName: engineCache, ignoreVary: true })) ??
+      (await caches.match(request, { cacheName: previousCache, ignoreVary: true })) ??
       (await fetch(request));
     return withIsolation(kept);
   },

@@ -73,7 +73,9 @@ export class Site {
   private async answer(rawUrl: string, res: ServerResponse): Promise<void> {
     const path = decodeURIComponent(new URL(rawUrl, "http://x").pathname);
     this.requests.push(path);
-    const base = { ...(this.headers ?? headersOfBuild(this.root)), "Cache-Control": "no-cache" };
+    // "Vary: Origin", as many hosts send (the preview server too): a module imported by a
+    // worker is asked for with an Origin, a file the page fetched was not.
+    const base = { ...(this.headers ?? headersOfBuild(this.root)), "Cache-Control": "no-cache", Vary: "Origin" };
     const portal = this.portal.find((p) => p.times > 0 && p.match.test(path));
     if (portal) {
       portal.times--;
