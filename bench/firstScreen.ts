@@ -48,7 +48,8 @@ const binding = "__benchReport";
 /**
  * In the page from its first line, reporting through the binding: "inView" with the field's
  * centre once the field is the element shown there (checked every frame); "answered" with
- * the time the counter first shows one character; "takenOver" with the app's own mark for
+ * the time the counter first shows one character (its changes watched once the field is in
+ * view: a tap and key come only then); "takenOver" with the app's own mark for
  * "every handler attached" (null on a page without the app). Sent as text: functions
  * compiled by the runner may call helpers the page lacks.
  */
@@ -59,8 +60,12 @@ const watchField = `{
     const r = el && el.getBoundingClientRect();
     if (r && r.width > 0) {
       const x = r.left + r.width / 2, y = r.top + r.height / 2;
-      if (x > 0 && x < innerWidth && y > 0 && y < innerHeight && document.elementFromPoint(x, y) === el)
-        return report("inView", { x, y, at: performance.now() });
+      if (x > 0 && x < innerWidth && y > 0 && y < innerHeight && document.elementFromPoint(x, y) === el) {
+        report("inView", { x, y, at: performance.now() });
+        // Watched from here on: watching the whole parse would cost the larger page more.
+        if (!seen()) mo.observe(document, { childList: true, subtree: true, characterData: true });
+        return;
+      }
     }
     requestAnimationFrame(check);
   };
@@ -71,7 +76,6 @@ const watchField = `{
     return false;
   };
   const mo = new MutationObserver(() => seen() && mo.disconnect());
-  mo.observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list, po) => {
     const m = list.getEntriesByName("numora:taken-over")[0];
     if (m) report("takenOver", { at: m.startTime }), po.disconnect();
