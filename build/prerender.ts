@@ -27,10 +27,10 @@ function chunkOf(bundle: Rollup.OutputBundle, root: string, module: string): Rol
 }
 
 /**
- * The first screen as a static page: its HTML rendered at build time into `#app`, the start
- * script inline after it (the first frame waits for it), the entry's style sheet inline, and
- * after those the entry and the preloads of the root view's chunk. The content policy
- * (build/csp.ts) hashes whatever ends up inline.
+ * The first screen as a static page: its HTML rendered at build time into `#app`, the entry
+ * and the start script inline after it (the first frame waits for the start script), the
+ * entry's style sheet inline, and at the end the preloads of the root view's chunk. The
+ * content policy (build/csp.ts) hashes whatever ends up inline.
  */
 export function prerenderPlugin(options: Options): Plugin {
   let config: ResolvedConfig;
@@ -61,10 +61,22 @@ export function prerenderPlugin(options: Options): Plugin {
           renderScreen(config, bundle, options.screen),
           buildScript(config, options.startScript),
         ]);
+        // The entry comes after the first screen: nothing about it is parsed or requested before
+        // the field is. It stands before the start script, where the parser is before it lets go
+        // to paint the first frame (and then to serve the first input), so the entry runs as
+        // soon as it is here, not once the parser comes back. Until the page has been painted and
+        // the start script has run it only waits (src/main.tsx).
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        if (!entry) throw new Error("no entry script in the page");
+        html = html.replace(entry[0], "");
+        const entryTag = `<script type="module" async crossorigin src="${entry[1]}"></script>`;
         // No frame is painted before the start script has run: the browser may pause parsing
         // anywhere to paint, and a field shown before its script would take text unfiltered
         // and leave its counter still.
-        html = html.replace(app, () => `<div id="app">${screen}</div><script id="${startScriptId}">${script}</script>`);
+        html = html.replace(
+          app,
+          () => `<div id="app">${screen}</div>${entryTag}<script id="${startScriptId}">${script}</script>`,
+        );
         html = html.replace("</head>", () => `<link rel="expect" href="#${startScriptId}" blocking="render"></head>`);
         html = html.replace(/<link rel="stylesheet"[^>]*?href="\.?\/?([^"]+)"[^>]*>/g, (tag, file: string) => {
           const css = bundle[file];
@@ -72,18 +84,13 @@ export function prerenderPlugin(options: Options): Plugin {
         });
         const root = chunkOf(bundle, config.root, options.preload);
         if (!root) throw new Error(`no chunk for ${options.preload}`);
-        // The entry and what it loads come after the first screen: nothing about them is parsed
-        // or requested before the field is, and the entry runs as soon as it is here, not after
-        // the rest of the page. Until the page has been painted it only waits (src/main.tsx).
-        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
-        if (!entry) throw new Error("no entry script in the page");
+        // What the entry loads is preloaded at the end of the page (and named in the page's
+        // answer's headers, build/csp.ts, which the browser reads before it parses anything).
         const preloads = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
         const files = [...html.matchAll(preloads)].map((m) => m[1]);
         for (const f of [root.fileName, ...root.imports]) if (!files.includes("./" + f)) files.push("./" + f);
-        html = html.replace(entry[0], "").replace(preloads, "");
-        const tail =
-          `<script type="module" async crossorigin src="${entry[1]}"></script>` +
-          files.map((f) => `<link rel="modulepreload" crossorigin href="${f}">`).join("");
+        html = html.replace(preloads, "");
+        const tail = files.map((f) => `<link rel="modulepreload" crossorigin href="${f}">`).join("");
         return html.replace("</body>", () => `${tail}</body>`);
       },
     },

@@ -159,7 +159,8 @@ test("an entry loaded before the other pages have come shows on its page once th
 test("the page holds nothing of the app before the first screen, and the app's code comes in few files", async ({
   page,
 }) => {
-  const html = await (await page.request.get("./")).text();
+  const answer = (await page.goto("./"))!;
+  const html = await answer.text();
   const at = (pattern: RegExp | string) => (typeof pattern === "string" ? html.indexOf(pattern) : html.search(pattern));
   // Parsing the first screen waits for no script and requests nothing of the app's before it.
   expect(html.slice(0, at("<body"))).not.toMatch(/<script|modulepreload/);
@@ -167,8 +168,8 @@ test("the page holds nothing of the app before the first screen, and the app's c
   const startScript = at(/<script id="([^"]+)">/);
   const entry = at(/<script type="module" async crossorigin src="[^"]+"><\/script>/);
   expect(field).toBeGreaterThan(0);
-  expect(startScript).toBeGreaterThan(field);
-  expect(entry).toBeGreaterThan(startScript);
+  expect(entry).toBeGreaterThan(field);
+  expect(startScript).toBeGreaterThan(entry);
   // The first frame waits for the start script: a field shown before it would not count or filter.
   const id = /<script id="([^"]+)">/.exec(html)![1];
   expect(html.slice(0, at("</head>"))).toContain(`<link rel="expect" href="#${id}" blocking="render">`);
@@ -182,6 +183,10 @@ test("the page holds nothing of the app before the first screen, and the app's c
   // Preact and the small modules that later screens share with the root view are in its chunk,
   // not in files of their own: what else the page preloads is the chunk loader and the runtime.
   for (const file of preloaded.filter((f) => f !== root)) expect((await body(file)).length, file).toBeLessThan(2048);
+  // The page's answer names them all, and the entry, so that they are fetched before the parse.
+  const entryFile = /<script type="module" async crossorigin src="\.\/([^"]+)"/.exec(html)![1];
+  const linked = [...(answer.headers()["link"] ?? "").matchAll(/<\.\/([^>]+)>; rel=modulepreload/g)].map((m) => m[1]);
+  expect(linked.sort()).toEqual([entryFile, ...preloaded].sort());
 });
 
 test("the page's only inline script and style are the ones its content policy names by hash", async ({ page }) => {

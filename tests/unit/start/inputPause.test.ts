@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterInputPause, inputPause, longestWait } from "../../../src/start/inputPause";
+import { afterInputPause, afterStartScript, inputPause, longestWait } from "../../../src/start/inputPause";
 import type { StartScript } from "../../../src/start/handoff";
 
 /** A start script whose user last gave input at `last` ms. */
@@ -54,6 +54,31 @@ describe("afterInputPause", () => {
     await vi.advanceTimersByTimeAsync(longestWait - 1);
     expect(await settled(waiting)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(waiting)).toBe(true);
+  });
+});
+
+describe("afterStartScript", () => {
+  const parsing = (state: DocumentReadyState) => vi.spyOn(document, "readyState", "get").mockReturnValue(state);
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete window.numoraStart;
+  });
+
+  it.each([
+    ["the start script has run, the page still parsing", "loading", true],
+    ["the page is parsed, with no start script", "interactive", false],
+  ] as const)("goes on at once when %s", async (_, state, ran) => {
+    parsing(state);
+    if (ran) window.numoraStart = startScript(() => -Infinity);
+    expect(await settled(afterStartScript())).toBe(true);
+  });
+
+  it("waits for the end of the parse while the start script has not run", async () => {
+    parsing("loading");
+    const waiting = afterStartScript();
+    expect(await settled(waiting)).toBe(false);
+    document.dispatchEvent(new Event("DOMContentLoaded"));
     expect(await settled(waiting)).toBe(true);
   });
 });
