@@ -38,7 +38,8 @@ class Lines:
 
 
 def shards(folder: str, split: str) -> list[str]:
-    return sorted(glob.glob(os.path.join(folder, f"{split}-*.npz")))
+    # A shard still being written is named "<shard>.tmp.npz" until it is whole.
+    return sorted(p for p in glob.glob(os.path.join(folder, f"{split}-*.npz")) if not p.endswith(".tmp.npz"))
 
 
 def tensor(pics: list[np.ndarray]) -> torch.Tensor:

@@ -41,6 +41,10 @@ WEB_FONTS = os.path.join(os.path.dirname(os.path.abspath(__file__)), "out", "fon
 # Fonts that training never sees; lines drawn in them make the test set.
 HELD_OUT = ("scheherazade", "lemonada", "thabit", "kacstone", "cairo", "tajawal")
 # Fonts that draw no digits worth reading (symbols, music, scripts without these digits).
+# The Uyghur package's faces whose digits are drawn each their own way (most of its other faces
+# copy one of these digit sets; Qol_Tuz and Qol_Yantu draw ٤٥٦ as ۴۵۶, Tughra draws pictures).
+UYGHUR = ("UKIJBasma", "UKIJBom", "UKIJCJK", "UKIJChechek", "UKIJDiT", "UKIJEkran", "UKIJEsC", "UKIJEsN",
+          "UKIJKesme", "UKIJQol_Tez", "UKIJTeng", "UKIJTiken", "UKIJTitle", "UKIJTuz")
 SKIP = ("siyaq", "nastaliq", "quran", "syriac", "thaana", "emoji", "math", "music", "symbol")
 LATIN_FAMILIES = (
     "NotoSans-",
@@ -142,7 +146,10 @@ def all_faces() -> tuple[Face, ...]:
                 continue
             arabic_dir = any(s in path.lower() for s in ("arab", "kacst", "farsi", "amiri", "thabit",
                                                          "lateef", "lemonada", "harmattan", "scheherazade"))
-            if not arabic_dir and not base.startswith(LATIN_FAMILIES):
+            if "uyghur" in path.lower():
+                if base.rsplit(".", 1)[0] not in UYGHUR:
+                    continue
+            elif not arabic_dir and not base.startswith(LATIN_FAMILIES):
                 continue
             if "Noto" in base and "Arabic" not in base and not base.startswith(LATIN_FAMILIES):
                 continue
