@@ -43,7 +43,10 @@ export const UNWRITTEN_SPACE = 0.3;
 
 const EASTERN_ONLY = /[۴۵۶]/;
 const ARABIC_ONLY = /[٤٥٦]/;
-const TWINS: Record<string, string> = { "٠": "۰", "١": "۱", "٢": "۲", "٣": "۳", "٧": "۷", "٨": "۸", "٩": "۹" };
+/** Each Arabic-Indic digit's Eastern Arabic form. */
+const EASTERN_FORMS: Record<string, string> = Object.fromEntries(
+  [..."٠١٢٣٤٥٦٧٨٩"].map((d, i) => [d, String.fromCharCode(0x06f0 + i)]),
+);
 const isDigit = (c: string) => /\p{Nd}/u.test(c);
 const isAscii = (c: string) => c >= "0" && c <= "9";
 
@@ -79,20 +82,56 @@ export interface DigitReading {
   text: string;
   score: number;
   chars: DecodedChar[];
+  /** Digits of ٤٥٦ / ۴۵۶ whose own likelier form is not the one the line was given. */
+  outvoted: number;
 }
 
+/** The columns of ٤٥٦ and of their Eastern Arabic twins ۴۵۶, pair by pair (0 is the CTC blank). */
+const ARABIC_COLUMNS = [..."٤٥٦"].map((c) => DIGIT_CLASSES.indexOf(c) + 1);
+const EASTERN_COLUMNS = [..."۴۵۶"].map((c) => DIGIT_CLASSES.indexOf(c) + 1);
+
 /**
- * The model's output (`steps` x classes probabilities) as text. A line with any of
- * ۴۵۶ is Eastern Arabic throughout: its shared digits are written in that form too,
- * so the result shows what was printed. A space left unwritten counts only where it is
- * likely (`UNWRITTEN_SPACE`).
+ * The model's output (`steps` x classes probabilities) as text. A number is printed in one
+ * set of digits, so ٤٥٦ and ۴۵۶ are told apart once for the whole line, not glyph by glyph:
+ * each pair's probabilities are read as one digit (its value), and the set whose forms hold
+ * more of their probability where those digits were read is the line's. An Eastern Arabic
+ * line shows its shared digits in that form too, so the result shows what was printed. A
+ * space left unwritten counts only where it is likely (`UNWRITTEN_SPACE`).
  */
 export function decodeDigits(probs: ArrayLike<number>, steps: number, classes: number): DigitReading {
-  const { score, chars: read } = ctcDecode(probs, steps, classes, ["", ...DIGIT_CLASSES]);
-  const chars = read.map((c) => (c.space < UNWRITTEN_SPACE ? { ...c, space: 0 } : c));
-  const eastern = chars.some((c) => EASTERN_ONLY.test(c.char));
-  const out = eastern ? chars.map((c) => ({ ...c, char: TWINS[c.char] ?? c.char })) : chars;
-  return { text: out.map((c) => c.char).join(""), score, chars: out };
+  const labels = ["", ...DIGIT_CLASSES];
+  let merged: ArrayLike<number> = probs;
+  let arabic = 0;
+  let eastern = 0;
+  if (classes === labels.length) {
+    const both = Float32Array.from(probs);
+    for (let t = 0, i = 0; t < steps; t++, i += classes) {
+      let best = 0;
+      for (let k = 0; k < ARABIC_COLUMNS.length; k++) {
+        both[i + ARABIC_COLUMNS[k]] += both[i + EASTERN_COLUMNS[k]];
+        both[i + EASTERN_COLUMNS[k]] = 0;
+      }
+      for (let c = 1; c < classes; c++) if (both[i + c] > both[i + best]) best = c;
+      const k = ARABIC_COLUMNS.indexOf(best);
+      if (k >= 0) {
+        arabic += probs[i + best];
+        eastern += probs[i + EASTERN_COLUMNS[k]];
+      }
+    }
+    merged = both;
+  }
+  const { score, chars: read } = ctcDecode(merged, steps, classes, labels);
+  const spaced = read.map((c) => (c.space < UNWRITTEN_SPACE ? { ...c, space: 0 } : c));
+  const east = eastern > arabic;
+  // Where a glyph was read at its first step, the form it leant to there.
+  const outvoted = spaced.filter((c) => {
+    const k = ARABIC_COLUMNS.indexOf(labels.indexOf(c.char));
+    if (k < 0) return false;
+    const i = c.step * classes;
+    return probs[i + EASTERN_COLUMNS[k]] > probs[i + ARABIC_COLUMNS[k]] !== east;
+  }).length;
+  const chars = east ? spaced.map((c) => ({ ...c, char: EASTERN_FORMS[c.char] ?? c.char })) : spaced;
+  return { text: chars.map((c) => c.char).join(""), score, chars, outvoted };
 }
 
 /** Whether PP-OCR's reading of a line is good enough to keep without a second look. */
@@ -102,9 +141,11 @@ export function trusted(chars: readonly DecodedChar[], score: number): boolean {
 
 /**
  * Whether the second reading replaces PP-OCR's: it must be sure, hold a number's worth
- * of digits, all of one kind (a number is printed in one; a reading that mixes them has
- * misread some, and would open a wrong chat); then it wins when its digits are Arabic
- * ones (which PP-OCR cannot read) or when PP-OCR found fewer ASCII digits than a number has.
+ * of digits, all of one kind, with no glyph of ٤٥٦ / ۴۵۶ that leant to the form the line
+ * was not given (a number is printed in one set; a line read partly in each is in a face
+ * the model reads badly, and its other digits too are often wrong: a wrong chat); then it
+ * wins when its digits are Arabic ones (which PP-OCR cannot read) or when PP-OCR found
+ * fewer ASCII digits than a number has.
  */
 export function prefersSecond(first: readonly DecodedChar[], second: DigitReading): boolean {
   const digits = second.chars.filter((c) => isDigit(c.char));
@@ -113,7 +154,7 @@ export function prefersSecond(first: readonly DecodedChar[], second: DigitReadin
   const mixed =
     (arabic > 0 && arabic < digits.length) ||
     (digits.some((c) => ARABIC_ONLY.test(c.char)) && digits.some((c) => EASTERN_ONLY.test(c.char)));
-  if (mixed) return false;
+  if (mixed || second.outvoted > 0) return false;
   if (arabic * 2 > digits.length) return true;
   return first.filter((c) => isAscii(c.char)).length < TRUSTED_DIGITS;
 }
