@@ -53,6 +53,8 @@ const digitsRight = new Map<string, number>();
 const misses: string[] = [];
 // Readings the app would take where PP-OCR read nothing useful, and those among them whose digits are wrong.
 const taken = new Map<string, { taken: number; wrong: number }>();
+// Readings whose ٤٥٦ / ۴۵۶ leant to both sets, which the app refuses, and those among them with every digit right.
+const outvoted = new Map<string, { lines: number; right: number }>();
 let offset = 0;
 let ms = 0;
 for (const line of lines) {
@@ -68,6 +70,12 @@ for (const line of lines) {
   ms += performance.now() - t0;
   const ok = asLabel(read.text) === asLabel(line.label);
   digitsRight.set(line.kind, (digitsRight.get(line.kind) ?? 0) + Number(digitsOf(read.text) === digitsOf(line.label)));
+  if (read.outvoted > 0) {
+    const o = outvoted.get(line.kind) ?? { lines: 0, right: 0 };
+    o.lines++;
+    o.right += Number(digitsOf(read.text) === digitsOf(line.label));
+    outvoted.set(line.kind, o);
+  }
   if (prefersSecond([], read)) {
     const t = taken.get(line.kind) ?? { taken: 0, wrong: 0 };
     t.taken++;
@@ -96,6 +104,10 @@ for (const [k, t] of [...tally].sort())
 for (const [k, t] of [...taken].sort())
   console.log(
     `taken by the app's rule, ${k}: ${t.taken} lines, ${t.wrong} of them with wrong digits (${((100 * t.wrong) / t.taken).toFixed(1)} %)`,
+  );
+for (const [k, o] of [...outvoted].sort())
+  console.log(
+    `read partly in each set of ٤٥٦ / ۴۵۶ (refused), ${k}: ${o.lines} lines, ${o.right} of them with every digit right`,
   );
 console.log(`time per line: ${(ms / lines.length).toFixed(2)} ms (${threads} threads, Node, WASM)`);
 console.log("\nper font:");
