@@ -104,7 +104,10 @@ async function recognizeAll(browser: Browser, mode: "plain" | "isolated", names:
   const isolated = await page.evaluate(() => window.ocr.isolated);
   const results = new Map<string, { blocks: Block[]; ms: number }>();
   for (const name of names) {
-    const r = await page.evaluate(async (n) => window.ocr.recognize(await (await fetch(`data/${n}.jpg`)).blob()), name);
+    const r = await page.evaluate(
+      async (n) => window.ocr.recognize(await (await fetch(`data/${n}.jpg`)).blob(), undefined, true),
+      name,
+    );
     results.set(name, r);
   }
   await context.close();

@@ -2,8 +2,10 @@
  * The real photos alone, cross-origin isolated (4 threads): each photo's time (the median
  * of a few rounds, read in turn) and the recall rows, in a few minutes rather than the
  * whole benchmark's ten. For work on the engine's speed; the drawn sets need the whole one.
+ * With --every, each photo is also read in full (every line by PP-OCR, as before only the
+ * rows that may hold numbers were), in turn with the app's way, as the peer in the same run.
  * The blocks and times go to bench/out/ocr/photos.json.
- *   npx tsx bench/ocr/photos.ts [--rounds 3]      (OCR_BENCH_PORT)
+ *   npx tsx bench/ocr/photos.ts [--rounds 3] [--every]      (OCR_BENCH_PORT)
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -14,7 +16,9 @@ import { median } from "../stats";
 import { loadPhotos, out, score, setRows } from "./index";
 import type { Block } from "./score";
 
-const { values } = parseArgs({ options: { rounds: { type: "string", default: "3" } } });
+const { values } = parseArgs({
+  options: { rounds: { type: "string", default: "3" }, every: { type: "boolean", default: false } },
+});
 const rounds = Number(values.rounds);
 const port = Number(process.env.OCR_BENCH_PORT ?? 5183);
 const site = join(out, "photos-site");
@@ -32,18 +36,25 @@ try {
   if (!(await page.evaluate(() => window.ocr.isolated))) throw new Error("The page is not cross-origin isolated");
   await page.evaluate(() => window.ocr.warmUp());
   const times = new Map<string, number[]>(photos.map((p) => [p.name, []]));
+  const everyTimes = new Map<string, number[]>(photos.map((p) => [p.name, []]));
   const blocks = new Map<string, Block[]>();
+  const read = (name: string, numbersOnly: boolean) =>
+    page.evaluate(
+      async ([n, only]) => window.ocr.recognize(await (await fetch(`data/${n}.jpg`)).blob(), undefined, only),
+      [name, numbersOnly] as const,
+    );
   for (let round = 0; round < rounds; round++) {
     for (const { name } of photos) {
-      const r = await page.evaluate(
-        async (n) => window.ocr.recognize(await (await fetch(`data/${n}.jpg`)).blob()),
-        name,
-      );
-      times.get(name)!.push(r.ms);
-      blocks.set(name, r.blocks);
+      // Which way goes first alternates, so neither always follows the other.
+      for (const numbersOnly of values.every ? [round % 2 === 0, round % 2 !== 0] : [true]) {
+        const r = await read(name, numbersOnly);
+        (numbersOnly ? times : everyTimes).get(name)!.push(r.ms);
+        if (numbersOnly) blocks.set(name, r.blocks);
+      }
     }
   }
   const ms = (name: string) => median(times.get(name)!);
+  const everyMs = (name: string) => median(everyTimes.get(name)!);
   const receipts = photos.filter((p) => p.kind === "receipt-scan").map((p) => p.name);
   const signs = photos.filter((p) => p.kind !== "receipt-scan").map((p) => p.name);
   const secs = (v: number) => `${(v / 1000).toFixed(2)} s`;
@@ -54,11 +65,16 @@ try {
       figure: `OCR time per receipt scan, median / worst, 4 threads (each the median of ${rounds})`,
       value: `${secs(median(receipts.map(ms)))} / ${secs(Math.max(...receipts.map(ms)))}`,
       target: "≤ 2 s",
+      peer: values.every
+        ? `every line ${secs(median(receipts.map(everyMs)))} / ${secs(Math.max(...receipts.map(everyMs)))}`
+        : undefined,
       ok: Math.max(...receipts.map(ms)) <= 2000,
     },
     { figure: "OCR time per sign photo, median, 4 threads", value: secs(median(signs.map(ms))), target: "" },
   ]);
-  for (const name of receipts) process.stderr.write(`${name}: ${secs(ms(name))}\n`);
+  for (const name of receipts) {
+    process.stderr.write(`${name}: ${secs(ms(name))}${values.every ? ` (every line ${secs(everyMs(name))})` : ""}\n`);
+  }
   writeFileSync(
     join(out, "photos.json"),
     JSON.stringify(

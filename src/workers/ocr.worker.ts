@@ -9,6 +9,7 @@ import digits from "@digit-model/digits.onnx?url";
 import wasm from "onnxruntime-web/ort-wasm-simd-threaded.wasm?url";
 import wasmLoader from "onnxruntime-web/ort-wasm-simd-threaded.mjs?url";
 import { findNumbers, warmUpSteps } from "./finder/numbers";
+import { numberLines } from "./finder/select";
 import { OcrEngine } from "./ocr/engine";
 import type { OcrRequest } from "./ocr/protocol";
 import { serve } from "./bridgeServer";
@@ -30,8 +31,9 @@ let finderWarm = false;
 
 serve<OcrRequest>(self as unknown as DedicatedWorkerGlobalScope, async (request) => {
   const ocr = await loadEngine();
-  if (request.kind === "recognize") return ocr.recognize(request.image);
-  if (request.kind === "findNumbers") return findNumbers(await ocr.recognize(request.image), request.dialCode);
+  if (request.kind === "recognize") return ocr.recognize(request.image, request.numbersOnly ? numberLines : undefined);
+  if (request.kind === "findNumbers")
+    return findNumbers(await ocr.recognize(request.image, numberLines), request.dialCode);
   if (!finderWarm) {
     finderWarm = true;
     // Its made-up line is a Saudi number; the plans of every country compile with it.

@@ -48,9 +48,9 @@ interface Drawn {
  * `exifRotated`, the pixels are stored turned a quarter left and a JPEG orientation
  * tag (6) asks for them to be shown turned right, so the upright picture is the same.
  */
-async function recognizeDrawn(page: Page, lines: [string, number, number][], exifRotated = false) {
+async function recognizeDrawn(page: Page, lines: [string, number, number][], exifRotated = false, numbersOnly = false) {
   return page.evaluate(
-    async ({ lines, exifRotated }) => {
+    async ({ lines, exifRotated, numbersOnly }) => {
       const [W, H] = [900, 360];
       const c = new OffscreenCanvas(exifRotated ? H : W, exifRotated ? W : H);
       const ctx = c.getContext("2d")!;
@@ -79,10 +79,10 @@ async function recognizeDrawn(page: Page, lines: [string, number, number][], exi
         const bytes = new Uint8Array(await blob.arrayBuffer());
         blob = new Blob([bytes.subarray(0, 2), app1, bytes.subarray(2)], { type: "image/jpeg" });
       }
-      const { blocks } = await window.ocr.recognize(blob);
+      const { blocks } = await window.ocr.recognize(blob, undefined, numbersOnly);
       return { drawn, blocks };
     },
-    { lines, exifRotated },
+    { lines, exifRotated, numbersOnly },
   );
 }
 
@@ -125,6 +125,27 @@ for (const mode of ["plain", "isolated"] as const) {
     expect(complaints).toEqual([]);
   });
 }
+
+test("for numbers only, reads the rows that may hold one and leaves the lines of words", async ({ page }) => {
+  await open(page, "isolated");
+  const page1: [string, number, number][] = [
+    ["Vielen Dank", 40, 70],
+    ["Tel:", 40, 150],
+    ["0551234567", 300, 150],
+    ["Kasse Summe", 40, 230],
+    ["Total 12", 40, 310],
+  ];
+  const texts = async (lines: typeof page1, numbersOnly: boolean) =>
+    (await recognizeDrawn(page, lines, false, numbersOnly)).blocks.map((b) => b.text.replace(/\s/g, ""));
+  const every = await texts(page1, false);
+  expect(every.join(" ")).toMatch(/Vielen.*Tel.*0551234567.*Kasse.*Total/);
+  // The number's row, its label a box of its own or not, and nothing else.
+  expect((await texts(page1, true)).join(" ")).toMatch(/^Tel:?\s?0551234567$/);
+  // A number alone on its line: every line is read as well, since the finder asks whether
+  // the picture holds script the recogniser cannot read to tell the number's direction.
+  const alone = page1.filter(([t]) => t !== "Tel:");
+  expect(await texts(alone, true)).toEqual(await texts(alone, false));
+});
 
 test("turns a picture upright by its JPEG orientation tag; rects are in upright pixels", async ({ page }) => {
   await open(page, "plain");

@@ -5,8 +5,12 @@ export type { FoundNumber, ReadChar, ReadLine, TextBlock };
 
 /** On-device text recognition. */
 export interface TextRecognizer {
-  /** Recognises the text of a picture. Rejects when recognition cannot run. */
-  recognize(options: { image: Blob; signal?: AbortSignal }): Promise<{ blocks: TextBlock[] }>;
+  /**
+   * Recognises the text of a picture. With `numbersOnly`, only the lines that may hold a
+   * phone number and what the number finder needs around them (much quicker on a page of
+   * text). Rejects when recognition cannot run.
+   */
+  recognize(options: { image: Blob; numbersOnly?: boolean; signal?: AbortSignal }): Promise<{ blocks: TextBlock[] }>;
   /**
    * The phone numbers in a picture's text, in reading order, each its own row and
    * outline, labels left out; a number without its code is taken by the plan of

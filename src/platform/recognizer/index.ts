@@ -12,7 +12,10 @@ const recognizer: TextRecognizer = {
   findNumbers: async (options) => {
     const r = await engine.get();
     if (r.findNumbers) return r.findNumbers(options);
-    const [{ blocks }, finder] = await Promise.all([r.recognize(options), import("../../workers/finder/numbers")]);
+    const [{ blocks }, finder] = await Promise.all([
+      r.recognize({ ...options, numbersOnly: true }),
+      import("../../workers/finder/numbers"),
+    ]);
     return { numbers: finder.findNumbers(blocks, options.dialCode) };
   },
   warmUp: (options) => engine.get().then((r) => r.warmUp(options)),

@@ -16,10 +16,10 @@ function getBridge(): WorkerBridge<OcrRequest, OcrResult> {
 
 /** PP-OCR models on the WASM runtime, in a worker of their own; their files are fetched on first use. */
 export const webRecognizer: TextRecognizer = {
-  async recognize({ image, signal }) {
+  async recognize({ image, numbersOnly, signal }) {
     if (!(image instanceof Blob)) throw new TypeError("recognize needs the picture as a Blob");
     await engineFiles.ensure();
-    const blocks = await getBridge().call({ kind: "recognize", image }, signal);
+    const blocks = await getBridge().call({ kind: "recognize", image, numbersOnly }, signal);
     return { blocks };
   },
   async findNumbers({ image, dialCode, signal }) {

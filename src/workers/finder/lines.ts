@@ -49,7 +49,7 @@ export function readLines(block: TextBlock): ReadLine[] {
 }
 
 /** Whether box `b` continues the line of box `a`. */
-function sameLine(a: Box, b: Box): boolean {
+export function sameLine(a: Box, b: Box): boolean {
   if (Math.abs(a.ux * b.uy - a.uy * b.ux) > MAX_TURN || a.ux * b.ux + a.uy * b.uy < 0) return false;
   const ratio = Math.max(a.height, b.height) / Math.max(1, Math.min(a.height, b.height));
   if (ratio > MAX_HEIGHT_RATIO) return false;

@@ -5,6 +5,7 @@ import type { TextBlock } from "../ocr/protocol";
 import { corners, sliceBox } from "../ocr/geometry";
 import { printedLines, type Glyph, type PrintedLine } from "./lines";
 import { arabDialCodes } from "../../dialCodes";
+import { letterRuns, SURE_WORD, unreadableScript } from "./script";
 import { checkInternational, checkNational, countriesOf, type Valid } from "./rules";
 
 /** A number on offer: its text as printed (in reading order), where it is, and its digits. */
@@ -30,8 +31,6 @@ const SURE_SHORT = 0.9;
 const LONE_GAP = 2.5;
 /** More lone short groups than this in one picture are codes, not hotlines. */
 const MAX_SHORT = 2;
-/** Letters read less surely than this on average are script the recogniser cannot read. */
-const SURE_WORD = 0.9;
 /** A blank wider than this many digit widths ends a number. */
 const WIDE_GAP = 3.2;
 /** A blank wider than this many digit widths, with nothing read in it, is a space. */
@@ -58,7 +57,6 @@ export function asciiDigit(c: string): string | undefined {
   return undefined;
 }
 
-const isLetter = (c: string) => /\p{L}/u.test(c);
 const isLatin = (c: string) => /[A-Za-z]/.test(c);
 
 /** A run of digits, and what stands between it and the run before. */
@@ -103,23 +101,6 @@ interface LineParts {
   words: boolean;
   /** Letters read unsurely: script the recogniser cannot read, most likely Arabic. */
   unreadable: boolean;
-}
-
-/** Runs of letters on the line, each with its mean score. */
-function letterRuns(g: Glyph[]): { from: number; to: number; score: number }[] {
-  const runs = [];
-  for (let i = 0; i < g.length;) {
-    if (!isLetter(g[i].char)) {
-      i++;
-      continue;
-    }
-    let j = i;
-    let sum = 0;
-    for (; j < g.length && isLetter(g[j].char); j++) sum += g[j].score;
-    runs.push({ from: i, to: j, score: sum / (j - i) });
-    i = j;
-  }
-  return runs;
 }
 
 /** The line cut into chains of digit groups, and what else stands on it. */
@@ -561,7 +542,7 @@ export function findNumbers(blocks: readonly TextBlock[], dialCode: string): Fou
     bottom: Math.max(...blocks.map((b) => b.rect.bottom)),
   };
   const printedLinesOf = printedLines(blocks);
-  const pictureUnreadable = printedLinesOf.some((l) => letterRuns(l.glyphs).some((r) => r.score < SURE_WORD));
+  const pictureUnreadable = printedLinesOf.some((l) => unreadableScript(l.glyphs));
   const lines = printedLinesOf.map((l) => lineParts(l, pictureUnreadable));
   const countries = new Set(countriesOf(dialCode.replace(/\D/g, "")));
   const pass = () =>

@@ -1,5 +1,5 @@
 import * as ort from "onnxruntime-web/wasm";
-import type { ReadLine, TextBlock } from "./protocol";
+import type { LineChoice, ReadLine, TextBlock } from "./protocol";
 import { extractBoxes } from "./boxes";
 import { ctcDecode, parseDictionary, type DecodedChar } from "./ctc";
 import {
@@ -9,6 +9,7 @@ import {
   digitTensor,
   digitWidth,
   prefersSecond,
+  type DigitReading,
   trusted,
   withLetters,
 } from "./digits";
@@ -47,7 +48,7 @@ export const MAX_BYTES = 40 * 1024 * 1024;
 const MIN_TEXT_SCORE = 0.5;
 
 /** A line as the recogniser read it, and the width of one output step as a fraction of the line. */
-interface DecodedLine {
+export interface DecodedLine {
   score: number;
   chars: DecodedChar[];
   step: number;
@@ -81,17 +82,20 @@ export class OcrEngine {
     return new OcrEngine(detector, recognizer, parseDictionary(dict), digits);
   }
 
-  /** One block per detected text line, in reading order. */
-  async recognize(image: Blob): Promise<TextBlock[]> {
+  /**
+   * One block per detected text line, in reading order. With a `choice`, the digit
+   * reader reads every line first, and PP-OCR only the lines chosen.
+   */
+  async recognize(image: Blob, choice?: LineChoice): Promise<TextBlock[]> {
     const bitmap = await decode(image);
     try {
-      return await this.read(bitmap);
+      return await this.read(bitmap, choice);
     } finally {
       bitmap.close();
     }
   }
 
-  private async read(bitmap: ImageBitmap): Promise<TextBlock[]> {
+  private async read(bitmap: ImageBitmap, choice: LineChoice | undefined): Promise<TextBlock[]> {
     const { width, height } = bitmap;
     const size = detectorSize(width, height);
     const pixels = draw(size.width, size.height, (ctx) => ctx.drawImage(bitmap, 0, 0, size.width, size.height));
@@ -101,72 +105,81 @@ export class OcrEngine {
       scaleBox(b, width / size.width, height / size.height),
     );
 
-    const h = RECOGNIZER_HEIGHT;
     const detected = readingOrder(boxes).map((box) => ({
       box,
-      crop: cropLine(bitmap, box, recognizerWidth(box.width, box.height), h),
+      crop: cropLine(bitmap, box, recognizerWidth(box.width, box.height), RECOGNIZER_HEIGHT),
     }));
     // Print showing through from the back of the paper, and smudges, are not read.
     const print = printed(detected.map((d) => inkSpread(d.crop.data)));
     const kept = detected.filter((_, i) => print[i]);
     const lines = kept.map((d) => d.box);
     const crops = kept.map((d) => d.crop);
-    // Lines of like width are read together, in one run of the recogniser each batch.
+    const all = lines.map((_, i) => i);
     const reads: DecodedLine[] = new Array(lines.length);
-    for (const batch of batches(crops.map((c) => c.width))) {
-      const tensorWidth = Math.max(RECOGNIZER_MIN_WIDTH, ...batch.map((i) => crops[i].width));
-      const inputs = batch.map((i) => {
+    const blocksOf = (indices: number[]) =>
+      indices.flatMap((i) => {
+        const block = toBlock(lines[i], reads[i], width, height);
+        return block ? [{ i, block }] : [];
+      });
+
+    if (!choice || !this.digits) {
+      await this.readText(crops, all, reads);
+      const unsure = all.filter((i) => !trusted(reads[i].chars, reads[i].score));
+      const seconds = await this.readDigits(bitmap, lines, unsure);
+      unsure.forEach((i) => (reads[i] = secondLook(reads[i], seconds.get(i))));
+      return blocksOf(all).map((b) => b.block);
+    }
+    const seconds = await this.readDigits(bitmap, lines, all);
+    const digits = all.map((i) => seconds.get(i)?.chars.filter((c) => /\p{Nd}/u.test(c.char)).length ?? 0);
+    const wanted = choice.rows(lines, digits);
+    const first = all.filter((i) => wanted[i]);
+    const readAndTake = async (indices: number[]) => {
+      await this.readText(crops, indices, reads);
+      indices.forEach((i) => (reads[i] = secondLook(reads[i], seconds.get(i))));
+      return blocksOf(indices);
+    };
+    const blocks = await readAndTake(first);
+    if (choice.wantsMore(blocks.map((b) => b.block))) {
+      const rest = all.filter((i) => !wanted[i]);
+      for (const batch of batches(rest.map((i) => crops[i].width))) {
+        const more = await readAndTake(batch.map((k) => rest[k]));
+        blocks.push(...more);
+        if (more.some((b) => choice.settles(b.block))) break;
+      }
+      blocks.sort((a, b) => a.i - b.i);
+    }
+    return blocks.map((b) => b.block);
+  }
+
+  /** The given lines read by PP-OCR; lines of like width together, one run a batch. */
+  private async readText(crops: ImageData[], indices: number[], reads: DecodedLine[]): Promise<void> {
+    const h = RECOGNIZER_HEIGHT;
+    for (const batch of batches(indices.map((i) => crops[i].width))) {
+      const lines = batch.map((k) => indices[k]);
+      const tensorWidth = Math.max(RECOGNIZER_MIN_WIDTH, ...lines.map((i) => crops[i].width));
+      const inputs = lines.map((i) => {
         const c = crops[i];
         return toTensor(c.data, c.width, h, RECOGNIZER_MEAN, RECOGNIZER_STD, tensorWidth);
       });
       const { rows, steps, classes } = await this.runBatch(this.recognizer, inputs, [3, h, tensorWidth]);
-      batch.forEach((i, n) => {
+      lines.forEach((i, n) => {
         // Where each output step lies along the box: the input is padded past the line's end.
         reads[i] = { ...ctcDecode(rows[n], steps, classes, this.labels), step: tensorWidth / steps / crops[i].width };
       });
     }
-
-    await this.readDigits(bitmap, lines, reads);
-
-    const blocks: TextBlock[] = [];
-    lines.forEach((box, i) => {
-      const { score, chars, step } = reads[i];
-      const line: ReadLine = {
-        box,
-        chars: chars.map((c) => ({
-          char: c.char,
-          score: c.prob,
-          at: Math.min(1, (c.step + 0.5) * step),
-          space: c.space,
-        })),
-        step,
-      };
-      const readable = score >= MIN_TEXT_SCORE ? readableText(chars) : undefined;
-      // A line read unsurely may still hold a number among junk: the number finder weighs it.
-      if (!readable && !chars.some((c) => /\p{Nd}/u.test(c.char))) return;
-      let outline = box;
-      if (readable?.cut) {
-        // Outline only what was kept, with a glyph's width to spare on each side.
-        outline = sliceBox(box, (readable.firstStep - 1.5) * step, (readable.lastStep + 2.5) * step);
-      }
-      const text = readable?.text ?? chars.map((c) => c.char).join("");
-      blocks.push({ text, rect: boundingRect(outline, width, height), line });
-    });
-    return blocks;
   }
 
-  /**
-   * The lines PP-OCR read unsurely read again by the digit model, in batches of like
-   * width; a line's reading is replaced where the digit model reads it better.
-   */
-  private async readDigits(bitmap: ImageBitmap, lines: RotatedBox[], reads: DecodedLine[]): Promise<void> {
-    if (!this.digits) return;
-    const unsure = lines.flatMap((_, i) => (trusted(reads[i].chars, reads[i].score) ? [] : [i]));
-    const crops = unsure.map((i) =>
+  /** The given lines read by the digit model, in batches of like width. */
+  private async readDigits(bitmap: ImageBitmap, lines: RotatedBox[], indices: number[]) {
+    const out = new Map<number, SecondReading>();
+    if (!this.digits) return out;
+    const crops = indices.map((i) =>
       cropLine(bitmap, lines[i], digitWidth(lines[i].width, lines[i].height), DIGIT_HEIGHT),
     );
-    const widths = crops.map((c) => c.width);
-    for (const batch of batches(widths, DIGIT_BATCH)) {
+    for (const batch of batches(
+      crops.map((c) => c.width),
+      DIGIT_BATCH,
+    )) {
       const widest = Math.max(DIGIT_BATCH.minWidth, ...batch.map((k) => crops[k].width));
       const inputs = batch.map((k) => digitTensor(crops[k].data, crops[k].width, widest));
       const tensorWidth = inputs[0].width;
@@ -176,14 +189,10 @@ export class OcrEngine {
         [1, DIGIT_HEIGHT, tensorWidth],
       );
       batch.forEach((k, n) => {
-        const reading = decodeDigits(rows[n], steps, classes);
-        const i = unsure[k];
-        const first = reads[i];
-        if (!prefersSecond(first.chars, reading)) return;
-        const step = tensorWidth / steps / crops[k].width;
-        reads[i] = { ...reading, step, chars: withLetters(first.chars, first.step, reading.chars, step) };
+        out.set(indices[k], { ...decodeDigits(rows[n], steps, classes), step: tensorWidth / steps / crops[k].width });
       });
     }
+    return out;
   }
 
   /**
@@ -206,6 +215,46 @@ export class OcrEngine {
     const results = await session.run(feeds);
     return results[session.outputNames[0]];
   }
+}
+
+/** The digit model's reading of a line, and its step as a fraction of the line. */
+type SecondReading = DigitReading & { step: number };
+
+/**
+ * The digit model's reading of a line PP-OCR read unsurely, where it reads the line
+ * better; the letters PP-OCR read beside the number are kept.
+ */
+function secondLook(first: DecodedLine, second: SecondReading | undefined): DecodedLine {
+  if (!second || trusted(first.chars, first.score) || !prefersSecond(first.chars, second)) return first;
+  return { ...second, chars: withLetters(first.chars, first.step, second.chars, second.step) };
+}
+
+/**
+ * A line as the app gets it: its text with unsure words left out, the outline of what is
+ * kept, and every character read; none when it holds neither readable text nor a digit.
+ */
+export function toBlock(box: RotatedBox, read: DecodedLine, width: number, height: number): TextBlock | undefined {
+  const { score, chars, step } = read;
+  const line: ReadLine = {
+    box,
+    chars: chars.map((c) => ({
+      char: c.char,
+      score: c.prob,
+      at: Math.min(1, (c.step + 0.5) * step),
+      space: c.space,
+    })),
+    step,
+  };
+  const readable = score >= MIN_TEXT_SCORE ? readableText(chars) : undefined;
+  // A line read unsurely may still hold a number among junk: the number finder weighs it.
+  if (!readable && !chars.some((c) => /\p{Nd}/u.test(c.char))) return undefined;
+  let outline = box;
+  if (readable?.cut) {
+    // Outline only what was kept, with a glyph's width to spare on each side.
+    outline = sliceBox(box, (readable.firstStep - 1.5) * step, (readable.lastStep + 2.5) * step);
+  }
+  const text = readable?.text ?? chars.map((c) => c.char).join("");
+  return { text, rect: boundingRect(outline, width, height), line };
 }
 
 /** Decodes a JPEG or PNG upright (EXIF orientation applied); refuses what is not one. */

@@ -32,11 +32,25 @@ export interface ReadChar {
 }
 
 /**
+ * Which lines PP-OCR reads when not all are needed (the number finder's choice): the
+ * digit reader reads every line first.
+ */
+export interface LineChoice {
+  /** Whether each line is read, given the boxes and the digits the digit reader read in each. */
+  rows(boxes: readonly ReadLine["box"][], digits: readonly number[]): boolean[];
+  /** Whether the rest is wanted too, given the blocks read; it is read in batches until one block `settles` it. */
+  wantsMore(blocks: readonly TextBlock[]): boolean;
+  settles(block: TextBlock): boolean;
+}
+
+/**
  * Messages to the recognition worker: every recognised line, or only the phone numbers
  * found in them by the plans of `dialCode`'s country (see finder/numbers.ts).
  */
 export type OcrRequest =
-  { kind: "warmUp" } | { kind: "recognize"; image: Blob } | { kind: "findNumbers"; image: Blob; dialCode: string };
+  | { kind: "warmUp" }
+  | { kind: "recognize"; image: Blob; numbersOnly?: boolean }
+  | { kind: "findNumbers"; image: Blob; dialCode: string };
 
 /** The worker's answer: the lines, or the numbers found (a warm-up answers with none). */
 export type OcrResult = TextBlock[];
