@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { buildSite, serveSite } from "./support/ocrSite";
 
-const PORT = 5181;
+// A server of its own, apart from the app's (E2E_PORT) so parallel checkouts keep apart too.
+const PORT = Number(process.env.E2E_PORT ?? 4173) + 1008;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 let dir: string;
 let server: Server;
