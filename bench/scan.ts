@@ -130,6 +130,12 @@ async function scanOnce(page: Page): Promise<ScanTimes> {
       ((await page.evaluate(
         `[...document.querySelectorAll(".result-screen .block-row")].map((e) => e.textContent).join(" | ")`,
       )) as string) || "nothing";
+    // The outlines are drawn, and shown, before the screen is left: their frame is part of the scan.
+    await page.evaluate(`new Promise((done) => {
+      const drawn = () => document.querySelector(".result-screen .outline-layer[data-outlines]");
+      const wait = () => requestAnimationFrame(drawn() ? () => requestAnimationFrame(() => done()) : wait);
+      wait();
+    })`);
     await page.goBack();
     await page.locator(".result-screen").waitFor({ state: "detached" });
   }
