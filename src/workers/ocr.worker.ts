@@ -8,7 +8,7 @@ import dictionary from "@ocr-models/ppocr_keys_v1.txt?url";
 import digits from "@digit-model/digits.onnx?url";
 import wasm from "onnxruntime-web/ort-wasm-simd-threaded.wasm?url";
 import wasmLoader from "onnxruntime-web/ort-wasm-simd-threaded.mjs?url";
-import { findNumbers, warmUpSteps } from "./finder/numbers";
+import { findNumbers, warmUp } from "./finder/numbers";
 import { numberLines } from "./finder/select";
 import { OcrEngine } from "./ocr/engine";
 import type { OcrRequest } from "./ocr/protocol";
@@ -37,7 +37,7 @@ serve<OcrRequest>(self as unknown as DedicatedWorkerGlobalScope, async (request)
   if (!finderWarm) {
     finderWarm = true;
     // Its made-up line is a Saudi number; the plans of every country compile with it.
-    warmUpSteps("+966").forEach((step) => step());
+    warmUp("+966");
   }
   return [];
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ReadChar, TextBlock } from "../../src/platform/recognizer";
-import { findNumbers, warmUpSteps } from "../../src/workers/finder/numbers";
+import { findNumbers, warmUp } from "../../src/workers/finder/numbers";
 
 /**
  * A line as the recogniser reads it: one character every 10 px along a box 20 px high
@@ -271,7 +271,7 @@ describe("findNumbers", () => {
   });
 
   it.each(["+966", "+49", "+", ""])("warms up for the dial code %j without failing", (dialCode) => {
-    for (const step of warmUpSteps(dialCode)) expect(step).not.toThrow();
+    expect(() => warmUp(dialCode)).not.toThrow();
   });
 
   it("reads blocks without detail from their text, line by line", () => {

@@ -575,11 +575,10 @@ export function findNumbers(blocks: readonly TextBlock[], dialCode: string): Fou
 }
 
 /**
- * The finder run over a made-up line in the numbering plans of `dialCode`, in steps
- * (each may run as a task of its own): so the first picture's run does not also pay for
- * compiling the finder and the plans.
+ * The finder run over a made-up line in the numbering plans of `dialCode`, so the first
+ * picture's run does not also pay for compiling the finder and the plans.
  */
-export function warmUpSteps(dialCode: string): (() => void)[] {
+export function warmUp(dialCode: string): void {
   // One character every 10 px along a box 20 px high, as the recogniser reads a line.
   const text = "Tel: 4567 123 055";
   const n = text.length;
@@ -589,11 +588,7 @@ export function warmUpSteps(dialCode: string): (() => void)[] {
     rect: { left: 0, top: 0, right: 10 * n, bottom: 20 },
     line: { box: { cx: 5 * n, cy: 10, width: 10 * n, height: 20, ux: 1, uy: 0 }, chars, step: 0.25 / n },
   };
-  const countries = () => countriesOf(dialCode.replace(/\D/g, ""));
-  return [
-    () => void countries(),
-    () => void checkNational("0551234567", countries()),
-    () => void checkInternational("966551234567"),
-    () => void findNumbers([line], dialCode),
-  ];
+  checkNational("0551234567", countriesOf(dialCode.replace(/\D/g, "")));
+  checkInternational("966551234567");
+  findNumbers([line], dialCode);
 }
