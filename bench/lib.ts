@@ -32,10 +32,17 @@ export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
  */
 export const benchPages = new Map<string, string>();
 
+/**
+ * A build made beforehand, served as it is: BENCH_DIST=<folder> (e.g. the build of the code
+ * before a change, to run against it in turn). Without it the app is built first into dist/.
+ */
+const givenBuild = process.env.BENCH_DIST;
+
 /** Serves the production build (dist/) and the benchmarks' own pages on a free port. */
 export async function serveBuild(port = Number(process.env.BENCH_PORT ?? 4180)): Promise<PreviewServer> {
   return preview({
     preview: { port, strictPort: true },
+    ...(givenBuild ? { build: { outDir: givenBuild } } : {}),
     logLevel: "silent",
     plugins: [
       {
@@ -86,7 +93,7 @@ export function printTable(rows: Row[]): void {
 
 /** Runs one benchmark on its own: builds the app, serves it, prints the benchmark's table. */
 export async function runAlone(bench: Bench): Promise<void> {
-  await build({ logLevel: "warn" });
+  if (!givenBuild) await build({ logLevel: "warn" });
   const server = await serveBuild();
   const browser = await launch();
   try {

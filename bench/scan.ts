@@ -6,7 +6,10 @@
  * the first screen's bundle.
  *   npx tsx bench/scan.ts        (builds the app first)
  * With SCAN_TRACE=<file>, Chromium's trace of the two scans at 4x CPU is written there
- * (open it in the browser's performance panel).
+ * (open it in the browser's performance panel, or list its long tasks with
+ * `npx tsx bench/traceTasks.ts <file>`). With SCAN_STARTS=<n>, the app is started anew n times
+ * for the 4x scans (a trace each, in <file>.1, <file>.2, ...), and every start's first and later
+ * scan is listed with what its longest task did (from the long animation frame it fell in).
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -16,6 +19,7 @@ import { kb, ms, runAlone, throttle, type Bench, type Row } from "./lib";
 import { median } from "./stats";
 
 const runs = 3;
+const starts = Math.max(1, Number(process.env.SCAN_STARTS ?? 1));
 /** What a trace of the main thread's long tasks needs: tasks, script, garbage collection, loading. */
 const TRACE_CATEGORIES = [
   "devtools.timeline",
@@ -27,6 +31,9 @@ const TRACE_CATEGORIES = [
   "loading",
   "toplevel",
 ];
+/** A light trace: every task's length, and garbage collection, at little cost of its own. */
+const TASK_CATEGORIES = ["toplevel", "v8"];
+const allTasks = Boolean(process.env.SCAN_ALLTASKS);
 const photoPath = "bench/out/photo-4000x3000.jpg";
 const resultShown = ".result-screen .block-row, .result-screen [aria-label='لا توجد أرقام']";
 
@@ -104,8 +111,37 @@ interface ScanTimes {
   pick: number;
   confirm: number;
   longest: number;
+  /** The longest task of any kind in a light trace of the scan, garbage collection included. */
+  traced?: { longest: number; gc: boolean };
+  /** What the longest task did, where a long animation frame tells. */
+  what: string;
   offered: string;
 }
+
+/**
+ * The longest task after `start` and the frame around it: its scripts over 5 ms, and the
+ * rendering at the frame's end (style and layout, then paint and the hand-over).
+ */
+const longestTask = (start: number) => `(() => {
+  const tasks = window.__long.filter((t) => t.start >= ${start});
+  if (!tasks.length) return { longest: 0, what: "" };
+  const t = tasks.reduce((a, b) => (b.duration > a.duration ? b : a));
+  // The frame that shares the most time with the task (a frame's end may stop short of the
+  // hand-over of its layers, which the task holds).
+  const shared = (f) => Math.min(f.start + f.duration, t.start + t.duration) - Math.max(f.start, t.start);
+  const f = window.__frames.filter((f) => shared(f) > 0).sort((a, b) => shared(b) - shared(a))[0];
+  if (!f) return { longest: t.duration, what: "in no long frame" };
+  const r = (v) => Math.round(v);
+  const end = f.start + f.duration;
+  const parts = f.scripts
+    .filter((s) => s.duration >= 5)
+    .map((s) => s.what + " " + r(s.duration) + (s.layout >= 1 ? " (layout " + r(s.layout) + ")" : ""));
+  if (f.renderStart) {
+    const style = f.styleAndLayoutStart || f.renderStart;
+    parts.push("render " + r(style - f.renderStart) + " + style/layout " + r(end - style));
+  }
+  return { longest: t.duration, what: "frame " + r(f.duration) + ": " + (parts.join("; ") || "no script over 5 ms") };
+})()`;
 
 /** One whole scan: pick, crop view, a warming confirm, a measured confirm, back to the main screen. */
 async function scanOnce(page: Page): Promise<ScanTimes> {
@@ -141,10 +177,87 @@ async function scanOnce(page: Page): Promise<ScanTimes> {
   }
   await page.goBack();
   await page.locator(".crop-screen").waitFor({ state: "detached" });
-  const tasks = (await page.evaluate(
-    `window.__long.filter((t) => t.start >= ${start}).map((t) => t.duration)`,
-  )) as number[];
-  return { pick, confirm, longest: Math.max(0, ...tasks), offered };
+  const { longest, what } = (await page.evaluate(longestTask(start))) as { longest: number; what: string };
+  return { pick, confirm, longest, what, offered };
+}
+
+/** The 4x rows: the one scan, or how many of several starts went over 50 ms and the longest. */
+function slowRow(figure: string, scans: ScanTimes[]): Row {
+  const longest = Math.max(...scans.map((s) => s.longest));
+  const over = scans.filter((s) => s.longest > 50).length;
+  const worst = scans.find((s) => s.longest === longest)!;
+  return {
+    figure: scans.length > 1 ? `${figure}, ${scans.length} starts` : figure,
+    value:
+      scans.length > 1 ? `over 50 ms in ${over} of ${scans.length}; longest ${longTask(longest)}` : longTask(longest),
+    target: "≤ 50 ms",
+    peer: worst.what,
+    ok: over === 0,
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * The longest task on the page's main thread in a trace (the renderer's main thread that ran
+ * the most tasks), and whether garbage collection took most of it. The long-task timing of the
+ * page leaves out the engine's own tasks, garbage collection among them.
+ */
+export function longestTraced(trace: Buffer): { longest: number; gc: boolean } {
+  const raw = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(raw) ? raw : raw.traceEvents;
+  const isTask = (e: TraceEvent) =>
+    e.ph === "X" && (e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask");
+  const threads = new Map<string, TraceEvent[]>();
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (mains.has(key) && e.ph === "X") threads.set(key, [...(threads.get(key) ?? []), e]);
+  }
+  const main = [...threads.values()].sort((a, b) => b.filter(isTask).length - a.filter(isTask).length)[0] ?? [];
+  const task = main.filter(isTask).sort((a, b) => b.dur! - a.dur!)[0];
+  if (!task) return { longest: 0, gc: false };
+  const gc = main
+    .filter((e) => (e.name === "MajorGC" || e.name === "MinorGC") && e.ts >= task.ts && e.ts < task.ts + task.dur!)
+    .reduce((n, e) => n + e.dur!, 0);
+  return { longest: task.dur! / 1000, gc: gc > task.dur! / 2 };
+}
+
+/** A scan in a light trace of its own, when SCAN_ALLTASKS asks for one. */
+async function tracedScan(page: Page): Promise<ScanTimes> {
+  if (!allTasks) return scanOnce(page);
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: TASK_CATEGORIES });
+  const times = await scanOnce(page);
+  return { ...times, traced: longestTraced(await browser.stopTracing()) };
+}
+
+const tracedText = (s: ScanTimes) =>
+  s.traced ? `; traced ${ms(s.traced.longest)}${s.traced.gc ? " (garbage collection)" : ""}` : "";
+
+/** The traced rows: how many scans had a task of any kind over 50 ms, the longest, and how many were collections. */
+function tracedRow(figure: string, scans: ScanTimes[]): Row {
+  const traced = scans.map((s) => s.traced!);
+  const over = traced.filter((t) => t.longest > 50);
+  return {
+    figure: `${figure}, ${scans.length} starts`,
+    value: `over 50 ms in ${over.length} of ${scans.length}; longest ${ms(Math.max(...traced.map((t) => t.longest)))}`,
+    target: "≤ 50 ms",
+    peer: `of those over 50 ms, garbage collection: ${over.filter((t) => t.gc).length}`,
+    ok: over.length === 0,
+  };
 }
 
 export const scan: Bench = {
@@ -162,9 +275,28 @@ export const scan: Bench = {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     await page.addInitScript(`window.__long = [];
+      window.__frames = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.__long.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: "longtask", buffered: true });`);
+      }).observe({ type: "longtask", buffered: true });
+      // What a long task did: the frame it fell in, its scripts and its rendering.
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          window.__frames.push({
+            start: e.startTime,
+            duration: e.duration,
+            renderStart: e.renderStart,
+            styleAndLayoutStart: e.styleAndLayoutStart,
+            scripts: e.scripts.map((s) => ({
+              what: [s.invokerType, s.invoker, s.sourceFunctionName, (s.sourceURL || "").split("/").pop()]
+                .filter(Boolean)
+                .join(" "),
+              start: s.startTime,
+              duration: s.duration,
+              layout: s.forcedStyleAndLayoutDuration,
+            })),
+          });
+      }).observe({ type: "long-animation-frame", buffered: true });`);
     await page.goto(baseURL);
     await page.getByRole("button", { name: "مسح رقم من صورة" }).click();
     await makePhoto(page);
@@ -179,21 +311,29 @@ export const scan: Bench = {
         .catch(() => undefined);
     }, 50);
     const scans: ScanTimes[] = [];
-    const slow: ScanTimes[] = [];
+    const first: ScanTimes[] = [];
+    const later: ScanTimes[] = [];
     try {
       for (let i = 0; i < runs; i++) scans.push(await scanOnce(page));
-      // The app started again, its recognizer's files kept: the finder, the crop and result
-      // screens and the engine are all loaded anew by the first scan.
-      await page.reload();
-      await page.getByRole("button", { name: "مسح رقم من صورة" }).click();
-      await page.getByRole("button", { name: "اختر صورة من المعرض" }).waitFor();
-      await page.waitForTimeout(1000);
-      await throttle(page, 4);
-      const trace = process.env.SCAN_TRACE;
-      if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
-      slow.push(await scanOnce(page));
-      slow.push(await scanOnce(page));
-      if (trace) await browser.stopTracing();
+      const slowed = await throttle(page, 1);
+      for (let i = 0; i < starts; i++) {
+        // The app started again, its recognizer's files kept: the finder, the crop and result
+        // screens and the engine are all loaded anew by the first scan.
+        await slowed.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+        await page.reload();
+        await page.getByRole("button", { name: "مسح رقم من صورة" }).click();
+        await page.getByRole("button", { name: "اختر صورة من المعرض" }).waitFor();
+        await page.waitForTimeout(1000);
+        await slowed.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        const trace =
+          process.env.SCAN_TRACE && (starts > 1 ? `${process.env.SCAN_TRACE}.${i + 1}` : process.env.SCAN_TRACE);
+        if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+        first.push(await (trace ? scanOnce(page) : tracedScan(page)));
+        later.push(await (trace ? scanOnce(page) : tracedScan(page)));
+        if (trace) await browser.stopTracing();
+        const told = (s: ScanTimes) => `${longTask(s.longest)}${s.what ? ` (${s.what})` : ""}${tracedText(s)}`;
+        if (starts > 1) console.log(`start ${i + 1}: first ${told(first[i])}; later ${told(later[i])}`);
+      }
     } finally {
       clearInterval(sampler);
       await context.close();
@@ -223,18 +363,14 @@ export const scan: Bench = {
         target: "< 100 ms",
         ok: longest < 100,
       },
-      {
-        figure: "4x CPU: longest main-thread task in the first scan after a start (files kept)",
-        value: longTask(slow[0].longest),
-        target: "≤ 50 ms",
-        ok: slow[0].longest <= 50,
-      },
-      {
-        figure: "4x CPU: longest main-thread task in a later scan",
-        value: longTask(slow[1].longest),
-        target: "≤ 50 ms",
-        ok: slow[1].longest <= 50,
-      },
+      slowRow("4x CPU: longest main-thread task in the first scan after a start (files kept)", first),
+      slowRow("4x CPU: longest main-thread task in a later scan", later),
+      ...(allTasks
+        ? [
+            tracedRow("4x CPU, light trace: longest task of any kind in the first scan after a start", first),
+            tracedRow("4x CPU, light trace: longest task of any kind in a later scan", later),
+          ]
+        : []),
       ...(await bundleRows()),
     ];
   },
