@@ -7,13 +7,13 @@ import { screenIcons } from "../ui/screenIcons";
 import { useStore } from "../ui/useStore";
 import type { Size } from "../geometry";
 import type { _MLDetailState } from "./MLDetailState";
-import { pictureBox, TextDetectDecoration } from "./overlay";
+import { Outlines } from "./Outlines";
+import { pictureBox } from "./overlay";
 import { noNumberFound, pictureUnreadable } from "./words";
 
 /** The picture with its outlines, in a box of the size it is shown at. */
 function PictureBox({ picture, imageSize, blocks }: { picture: Blob; imageSize: Size; blocks: TextBlock[] }) {
   const area = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
   const [areaSize, setAreaSize] = useState<Size | null>(null);
   const [url, setUrl] = useState("");
 
@@ -32,34 +32,12 @@ function PictureBox({ picture, imageSize, blocks }: { picture: Blob; imageSize: 
 
   const box = areaSize ? pictureBox(imageSize, areaSize) : null;
 
-  // The decoration is made anew at every render and painted over the box. The canvas
-  // holds pixels only while there is something to outline: a bitmap of the box at the
-  // screen's density is costly to make and to hand over to the screen.
-  useLayoutEffect(() => {
-    const c = canvas.current;
-    if (!c || !box) return;
-    const ratio = window.devicePixelRatio || 1;
-    const width = blocks.length ? Math.round(box.width * ratio) : 0;
-    const height = blocks.length ? Math.round(box.height * ratio) : 0;
-    // A canvas is cleared, and its bitmap made anew, whenever its size is set.
-    if (c.width !== width || c.height !== height) {
-      c.width = width;
-      c.height = height;
-    }
-    if (!blocks.length) return;
-    const context = c.getContext("2d");
-    if (!context) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, box.width, box.height);
-    new TextDetectDecoration(imageSize, blocks).createBoxPainter().paint(context, { dx: 0, dy: 0 }, box);
-  });
-
   return (
     <div class="picture-fit" ref={area}>
       {box && url && (
         <div class="picture-box" style={{ width: `${box.width}px`, height: `${box.height}px` }}>
           <img src={url} alt="" />
-          <canvas ref={canvas} class="outline-layer" data-outlines={blocks.length} aria-hidden="true" />
+          <Outlines imageSize={imageSize} blocks={blocks} box={box} />
         </div>
       )}
     </div>

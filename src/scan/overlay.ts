@@ -7,11 +7,8 @@ interface Offset {
   dy: number;
 }
 
-/** What the painter needs of a 2D canvas. */
-export type OutlineCanvas = Pick<CanvasRenderingContext2D, "strokeStyle" | "lineWidth" | "strokeRect">;
-
 /** The outline paint: a 2 px red stroke, no fill. */
-const outlinePaint = { color: red, strokeWidth: 2 } as const;
+export const outlinePaint = { color: red, strokeWidth: 2 } as const;
 
 /** The red outlines over the shown picture: its pixel size and the blocks, read at paint time. */
 export class TextDetectDecoration {
@@ -41,13 +38,6 @@ export class _TextDetectPainter {
       right: dx + rect.right / rw,
       bottom: dy + rect.bottom / rh,
     }));
-  }
-
-  /** Strokes every outline; the canvas's saved state is left as it was. */
-  paint(canvas: OutlineCanvas, offset: Offset, size: Size): void {
-    canvas.strokeStyle = outlinePaint.color;
-    canvas.lineWidth = outlinePaint.strokeWidth;
-    for (const o of this.outlines(offset, size)) canvas.strokeRect(o.left, o.top, o.right - o.left, o.bottom - o.top);
   }
 }
 

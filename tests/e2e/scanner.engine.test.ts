@@ -1,23 +1,20 @@
 import { expect, test, type Page } from "@playwright/test";
+import { PNG } from "pngjs";
 import { collectLog, openApp, openedUrl, storedList } from "./helpers";
 import { cropScreen, drawPicture, openScanner, pickFile, resultScreen } from "./support/scan";
 
 // These scans run the real on-device recognizer, models and all.
 test.describe.configure({ timeout: 90_000 });
 
-/** Pixels of the outline colour on the overlay (which holds none while it outlines nothing). */
-const redPixels = (page: Page) =>
-  resultScreen(page)
-    .locator(".outline-layer")
-    .evaluate((canvas: HTMLCanvasElement) => {
-      if (canvas.width === 0 || canvas.height === 0) return 0;
-      const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
-      let n = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        if (data[i] > 200 && data[i + 1] < 110 && data[i + 2] < 100 && data[i + 3] > 200) n++;
-      }
-      return n;
-    });
+/** Pixels of the outline colour on the shown picture (drawn in black on white), as a screenshot has them. */
+async function redPixels(page: Page): Promise<number> {
+  const { data } = PNG.sync.read(await resultScreen(page).locator(".picture-box").screenshot());
+  let n = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] > 200 && data[i + 1] < 110 && data[i + 2] < 100) n++;
+  }
+  return n;
+}
 
 async function scan(page: Page, lines: string[], direction: "ltr" | "rtl" = "ltr") {
   const buffer = await drawPicture(page, { width: 1200, height: 800, lines, fontSize: 64, direction });

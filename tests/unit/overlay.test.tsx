@@ -1,23 +1,16 @@
+import { renderToString } from "preact-render-to-string";
 import { describe, expect, it } from "vitest";
-import { pictureBox, TextDetectDecoration, type OutlineCanvas } from "../../src/scan/overlay";
+import { Outlines } from "../../src/scan/Outlines";
+import { pictureBox, TextDetectDecoration } from "../../src/scan/overlay";
 
 const block = (left: number, top: number, right: number, bottom: number) => ({
   text: "0551234567",
   rect: { left, top, right, bottom },
 });
 
-/** Records what is drawn and how. */
-function recordingCanvas() {
-  const strokes: { rect: number[]; style: unknown; width: number }[] = [];
-  const canvas = {
-    strokeStyle: "#000" as OutlineCanvas["strokeStyle"],
-    lineWidth: 1,
-    strokeRect(x: number, y: number, w: number, h: number) {
-      strokes.push({ rect: [x, y, w, h], style: this.strokeStyle, width: this.lineWidth });
-    },
-  };
-  return { canvas, strokes };
-}
+/** The outline layer as markup, shown in a box of `box`. */
+const outlineMarkup = (picture: { width: number; height: number }, blocks: ReturnType<typeof block>[], box = picture) =>
+  renderToString(<Outlines imageSize={picture} blocks={blocks} box={box} />);
 
 describe("_TextDetectPainter", () => {
   it("scales rectangles by the width and height ratios", () => {
@@ -38,24 +31,26 @@ describe("_TextDetectPainter", () => {
     expect(painter.outlines(offset, box)).toEqual([{ left: l, top: t, right: r, bottom: b }]);
   });
 
-  it("strokes each block in red, 2 px wide, in the blocks' order", () => {
-    const { canvas, strokes } = recordingCanvas();
-    const blocks = [block(0, 0, 10, 10), block(20, 20, 40, 30)];
-    new TextDetectDecoration({ width: 100, height: 100 }, blocks)
-      .createBoxPainter()
-      .paint(canvas, { dx: 0, dy: 0 }, { width: 100, height: 100 });
-    expect(strokes).toEqual([
-      { rect: [0, 0, 10, 10], style: "#f44336", width: 2 },
-      { rect: [20, 20, 20, 10], style: "#f44336", width: 2 },
+  it("strokes each block in red, 2 px wide, unfilled, in the blocks' order, in the box's units", () => {
+    const html = outlineMarkup({ width: 200, height: 200 }, [block(0, 0, 20, 20), block(40, 40, 80, 60)], {
+      width: 100,
+      height: 100,
+    });
+    expect(html).toMatch(/<svg [^>]*viewBox="0 0 100 100"/);
+    expect(html).toMatch(/<svg [^>]*fill="none"/);
+    expect(html).toMatch(/<svg [^>]*stroke="#f44336"/);
+    expect(html).toMatch(/<svg [^>]*stroke-width="2"/);
+    expect([...html.matchAll(/<rect ([^>]*)\/?>/g)].map((m) => m[1])).toEqual([
+      'x="0" y="0" width="10" height="10"',
+      'x="20" y="20" width="20" height="10"',
     ]);
+    expect(html).toContain('data-outlines="2"');
   });
 
   it("draws nothing without blocks", () => {
-    const { canvas, strokes } = recordingCanvas();
-    new TextDetectDecoration({ width: 100, height: 100 }, [])
-      .createBoxPainter()
-      .paint(canvas, { dx: 0, dy: 0 }, { width: 50, height: 50 });
-    expect(strokes).toEqual([]);
+    const html = outlineMarkup({ width: 100, height: 100 }, [], { width: 50, height: 50 });
+    expect(html).not.toContain("<rect");
+    expect(html).toContain('data-outlines="0"');
   });
 
   it("reads the blocks at paint time, so a later filter shows", () => {
