@@ -10,6 +10,9 @@
  * `npx tsx bench/traceTasks.ts <file>`). With SCAN_STARTS=<n>, the app is started anew n times
  * for the 4x scans (a trace each, in <file>.1, <file>.2, ...), and every start's first and later
  * scan is listed with what its longest task did (from the long animation frame it fell in).
+ * With SCAN_ALLTASKS, each of those scans is traced lightly, for tasks of every kind (the page's
+ * long-task timing leaves out the engine's own, garbage collection among them). With SCAN_COLLECT,
+ * the heap is collected before each start's scans (what the reload left of the page before).
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -28,12 +31,15 @@ const TRACE_CATEGORIES = [
   "v8.execute",
   "disabled-by-default-v8.gc",
   "blink",
+  "cppgc",
+  "disabled-by-default-cppgc",
   "loading",
   "toplevel",
 ];
 /** A light trace: every task's length, and garbage collection, at little cost of its own. */
 const TASK_CATEGORIES = ["toplevel", "v8"];
 const allTasks = Boolean(process.env.SCAN_ALLTASKS);
+const collectFirst = Boolean(process.env.SCAN_COLLECT);
 const photoPath = "bench/out/photo-4000x3000.jpg";
 const resultShown = ".result-screen .block-row, .result-screen [aria-label='لا توجد أرقام']";
 
@@ -274,7 +280,7 @@ export const scan: Bench = {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
-    await page.addInitScript(`window.__long = [];
+    await context.addInitScript(`window.__long = [];
       window.__frames = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.__long.push({ start: e.startTime, duration: e.duration });
@@ -315,22 +321,25 @@ export const scan: Bench = {
     const later: ScanTimes[] = [];
     try {
       for (let i = 0; i < runs; i++) scans.push(await scanOnce(page));
-      const slowed = await throttle(page, 1);
       for (let i = 0; i < starts; i++) {
         // The app started again, its recognizer's files kept: the finder, the crop and result
         // screens and the engine are all loaded anew by the first scan.
-        await slowed.send("Emulation.setCPUThrottlingRate", { rate: 1 });
         await page.reload();
         await page.getByRole("button", { name: "مسح رقم من صورة" }).click();
         await page.getByRole("button", { name: "اختر صورة من المعرض" }).waitFor();
         await page.waitForTimeout(1000);
-        await slowed.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        // A phone starts the app in a fresh process; a reload leaves the old page's heap in
+        // this one, for a collection during the next scan. SCAN_COLLECT collects it first.
+        if (collectFirst) await cdp.send("HeapProfiler.collectGarbage");
+        const slowed = await throttle(page, 4);
         const trace =
           process.env.SCAN_TRACE && (starts > 1 ? `${process.env.SCAN_TRACE}.${i + 1}` : process.env.SCAN_TRACE);
         if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
         first.push(await (trace ? scanOnce(page) : tracedScan(page)));
         later.push(await (trace ? scanOnce(page) : tracedScan(page)));
         if (trace) await browser.stopTracing();
+        await slowed.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+        await slowed.detach();
         const told = (s: ScanTimes) => `${longTask(s.longest)}${s.what ? ` (${s.what})` : ""}${tracedText(s)}`;
         if (starts > 1) console.log(`start ${i + 1}: first ${told(first[i])}; later ${told(later[i])}`);
       }
