@@ -38,11 +38,14 @@ export const benchPages = new Map<string, string>();
  */
 const givenBuild = process.env.BENCH_DIST;
 
-/** Serves the production build (dist/) and the benchmarks' own pages on a free port. */
-export async function serveBuild(port = Number(process.env.BENCH_PORT ?? 4180)): Promise<PreviewServer> {
+/** Serves the production build (dist/, BENCH_DIST or `outDir`) and the benchmarks' own pages on a port. */
+export async function serveBuild(
+  port = Number(process.env.BENCH_PORT ?? 4180),
+  outDir = givenBuild,
+): Promise<PreviewServer> {
   return preview({
     preview: { port, strictPort: true },
-    ...(givenBuild ? { build: { outDir: givenBuild } } : {}),
+    ...(outDir ? { build: { outDir } } : {}),
     logLevel: "silent",
     plugins: [
       {
@@ -51,6 +54,9 @@ export async function serveBuild(port = Number(process.env.BENCH_PORT ?? 4180)):
           server.middlewares.use((req, res, next) => {
             const html = benchPages.get(req.url?.split("?")[0] ?? "");
             if (html === undefined) return next();
+            // Only these headers: the app's page headers name the app's scripts, which such a page
+            // would fetch (as the page itself, from the wrong folder) without using them.
+            res.removeHeader("Link");
             for (const [name, value] of Object.entries(responseHeaders(inlineHashes(html)))) res.setHeader(name, value);
             res.setHeader("Content-Type", "text/html; charset=utf-8");
             res.end(html);
