@@ -12,8 +12,14 @@ interface Options {
   preload: string;
 }
 
-/** The inline start script's id, which the page's first frame waits for. */
+/** The inline start script's id. */
 const startScriptId = "numora-start";
+/**
+ * The id of an empty element right after the start script, which the page's first frame waits
+ * for. The browser stops waiting once the element it waits for is in the page, and a script is
+ * in the page before it has run: only what comes after the script is there once it has run.
+ */
+const startedId = "numora-started";
 
 /** Tells V8 to compile every function of a script as it arrives, off the main thread, instead of at its first call. */
 export const compileAllHint = "//# allFunctionsCalledOnLoad\n";
@@ -75,9 +81,11 @@ export function prerenderPlugin(options: Options): Plugin {
         // and leave its counter still.
         html = html.replace(
           app,
-          () => `<div id="app">${screen}</div>${entryTag}<script id="${startScriptId}">${script}</script>`,
+          () =>
+            `<div id="app">${screen}</div>${entryTag}<script id="${startScriptId}">${script}</script>` +
+            `<template id="${startedId}"></template>`,
         );
-        html = html.replace("</head>", () => `<link rel="expect" href="#${startScriptId}" blocking="render"></head>`);
+        html = html.replace("</head>", () => `<link rel="expect" href="#${startedId}" blocking="render"></head>`);
         html = html.replace(/<link rel="stylesheet"[^>]*?href="\.?\/?([^"]+)"[^>]*>/g, (tag, file: string) => {
           const css = bundle[file];
           return css?.type === "asset" ? `<style>${String(css.source).trim()}</style>` : tag;

@@ -110,6 +110,36 @@ test("where the browser cannot put a page in view by its style, the start script
   expect(seen.every(Boolean), `frames with another page in view: ${seen.map(Number).join("")}`).toBe(true);
 });
 
+test("the first frame shows the field with its start script already run, wherever the parser lets go to paint", async ({
+  page,
+}) => {
+  // The first frame's animation callbacks run just before it is painted.
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      const w = window as unknown as { atFirstFrame: unknown };
+      w.atFirstFrame = { field: !!document.querySelector(".number-input"), startScript: !!window.numoraStart };
+    });
+  });
+  // A slow phone, and a host that names no scripts in its answer: the parser often stops just
+  // before the start script, and nothing else fills that pause. Where it stops differs from load
+  // to load, hence a few loads.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 20 });
+  await page.route("./", async (route) => {
+    const answer = await route.fetch();
+    const headers = Object.fromEntries(Object.entries(answer.headers()).filter(([name]) => name !== "link"));
+    await route.fulfill({ response: answer, headers });
+  });
+  await holdApp(page);
+  const seen = [];
+  for (let load = 0; load < 4; load++) {
+    await page.goto("./");
+    await page.waitForFunction(() => "atFirstFrame" in window);
+    seen.push(await page.evaluate(() => (window as unknown as { atFirstFrame: unknown }).atFirstFrame));
+  }
+  expect(seen).toEqual(Array(4).fill({ field: true, startScript: true }));
+});
+
 test("a press of the link button before the app has loaded opens the chat once it has", async ({ page, context }) => {
   const takeOver = await holdApp(page);
   await page.goto("./");
@@ -170,9 +200,11 @@ test("the page holds nothing of the app before the first screen, and the app's c
   expect(field).toBeGreaterThan(0);
   expect(entry).toBeGreaterThan(field);
   expect(startScript).toBeGreaterThan(entry);
-  // The first frame waits for the start script: a field shown before it would not count or filter.
-  const id = /<script id="([^"]+)">/.exec(html)![1];
-  expect(html.slice(0, at("</head>"))).toContain(`<link rel="expect" href="#${id}" blocking="render">`);
+  // The first frame waits for an element after the start script: a field shown before it would
+  // not count or filter, and the script is in the page before it has run.
+  const awaited = /<link rel="expect" href="#([^"]+)" blocking="render">/.exec(html.slice(0, at("</head>")))?.[1];
+  expect(awaited).toBeDefined();
+  expect(at(`id="${awaited}"`)).toBeGreaterThan(html.indexOf("</script>", startScript));
 
   const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map((m) => m[1]);
   const root = preloaded.find((f) => /^assets\/app-[^/]*\.js$/.test(f));
