@@ -1,3 +1,4 @@
+import "./scanner.css";
 import { InlineBanner } from "../ads";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { EngineStatus } from "../ui/EngineStatus";
