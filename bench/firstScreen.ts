@@ -50,7 +50,7 @@ const binding = "__benchReport";
  * centre once the field is the element shown there (checked every frame); "answered" with
  * the time the counter first shows one character (its changes watched once the field is in
  * view: a tap and key come only then); "takenOver" with the app's own mark for
- * "every handler attached" (null on a page without the app). Sent as text: functions
+ * "every handler attached" (null on a page without the app's scripts). Sent as text: functions
  * compiled by the runner may call helpers the page lacks.
  */
 const watchField = `{
@@ -80,7 +80,7 @@ const watchField = `{
     const m = list.getEntriesByName("numora:taken-over")[0];
     if (m) report("takenOver", { at: m.startTime }), po.disconnect();
   }).observe({ type: "mark", buffered: true });
-  document.addEventListener("DOMContentLoaded", () => document.querySelector("#app") || report("takenOver", { at: null }));
+  document.addEventListener("DOMContentLoaded", () => document.querySelector("script[type=module]") || report("takenOver", { at: null }));
 }`;
 
 interface Start {
