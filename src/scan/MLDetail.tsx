@@ -12,17 +12,9 @@ import { pictureBox } from "./overlay";
 import { noNumberFound, pictureUnreadable } from "./words";
 
 /** The picture with its outlines, in a box of the size it is shown at. */
-function PictureBox({ picture, imageSize, blocks }: { picture: Blob; imageSize: Size; blocks: TextBlock[] }) {
+function PictureBox({ url, imageSize, blocks }: { url: string; imageSize: Size; blocks: TextBlock[] }) {
   const area = useRef<HTMLDivElement>(null);
   const [areaSize, setAreaSize] = useState<Size | null>(null);
-  const [url, setUrl] = useState("");
-
-  useEffect(() => {
-    const u = URL.createObjectURL(picture);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [picture]);
-
   useLayoutEffect(() => {
     const el = area.current!;
     const observer = new ResizeObserver(() => setAreaSize({ width: el.clientWidth, height: el.clientHeight }));
@@ -34,7 +26,7 @@ function PictureBox({ picture, imageSize, blocks }: { picture: Blob; imageSize: 
 
   return (
     <div class="picture-fit" ref={area}>
-      {box && url && (
+      {box && (
         <div class="picture-box" style={{ width: `${box.width}px`, height: `${box.height}px` }}>
           <img src={url} alt="" />
           <Outlines imageSize={imageSize} blocks={blocks} box={box} />
@@ -49,8 +41,8 @@ function buildImage({ state }: { state: _MLDetailState }) {
   let content;
   if (!state._file || (state.undecodable && !state.imageSize))
     content = <Icon path={screenIcons.error} size={48} color="#fff" />;
-  else if (!state.imageSize || !state.picture) content = <Spinner label="جار تحميل الصورة" />;
-  else content = <PictureBox picture={state.picture} imageSize={state.imageSize} blocks={state.blocks} />;
+  else if (!state.imageSize || !state.pictureUrl) content = <Spinner label="جار تحميل الصورة" />;
+  else content = <PictureBox url={state.pictureUrl} imageSize={state.imageSize} blocks={state.blocks} />;
   return <div class="picture-area">{content}</div>;
 }
 

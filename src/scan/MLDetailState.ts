@@ -21,8 +21,8 @@ export interface ResultScreenDeps {
   navigator: Navigator;
   /** The main screen's append to the one history list. */
   saveList: (entry: string) => Promise<boolean>;
-  /** Decodes a picture far enough to know its pixel size. */
-  decodeSize: (picture: Blob) => Promise<Size>;
+  /** Decodes the picture at an address far enough to know its pixel size. */
+  decodeSize: (url: string) => Promise<Size>;
 }
 
 /** The result screen's state: the recognised blocks of a cut-out, offered as numbers. */
@@ -35,6 +35,11 @@ export class _MLDetailState extends Store implements ScreenState {
   /** Recognition failed: the picture's text could not be read. */
   unreadable = false;
   picture: Blob | null = null;
+  /**
+   * The picture's one address, for its size and for the screen: the browser then fetches and
+   * keeps it once. Made when the picture is read, let go when the screen closes.
+   */
+  pictureUrl: string | null = null;
   imageSize: Size | null = null;
   /** The picture could not be decoded, so its size will never come. */
   undecodable = false;
@@ -55,7 +60,7 @@ export class _MLDetailState extends Store implements ScreenState {
     this.started = true;
     const picture = this.readPicture();
     picture
-      .then((p) => this._getImageSize(p))
+      .then(() => this._getImageSize())
       .then((size) => this.ifShown(() => (this.imageSize = size)))
       // Recognition reports its own failure; the picture area stops waiting.
       .catch(() => this.ifShown(() => (this.undecodable = true)));
@@ -65,7 +70,10 @@ export class _MLDetailState extends Store implements ScreenState {
   private readPicture(): Promise<Blob> {
     if (!this._file) return Promise.reject(new Error("No picture to recognise"));
     const read = this.deps.files.read({ file: this._file }).then(({ data }) => {
-      this.ifShown(() => (this.picture = data));
+      this.ifShown(() => {
+        this.picture = data;
+        this.pictureUrl ??= URL.createObjectURL(data);
+      });
       return data;
     });
     read.catch(() => undefined);
@@ -104,8 +112,9 @@ export class _MLDetailState extends Store implements ScreenState {
     return this.blocks;
   }
 
-  _getImageSize(picture: Blob): Promise<Size> {
-    return this.deps.decodeSize(picture);
+  _getImageSize(): Promise<Size> {
+    if (!this.pictureUrl) return Promise.reject(new Error("The picture was not read"));
+    return this.deps.decodeSize(this.pictureUrl);
   }
 
   /**
@@ -139,6 +148,7 @@ export class _MLDetailState extends Store implements ScreenState {
   /** Closed: a recognition still running is dropped. */
   dispose(): void {
     this.lifetime.abort();
+    if (this.pictureUrl) URL.revokeObjectURL(this.pictureUrl);
   }
 
   private ifShown(change: () => void): void {

@@ -14,15 +14,15 @@ import "./scan.css";
  * that is never drawn: only its header is decoded. Decoding its pixels (an image bitmap)
  * would hand the page's script heap tens of megabytes to account for, and the garbage
  * collection that follows is a long pause on a slow phone, just as the result appears.
+ * The address is the one the screen shows the picture at, so it is fetched once.
  */
-function decodeSize(picture: Blob): Promise<{ width: number; height: number }> {
-  const url = URL.createObjectURL(picture);
+function decodeSize(url: string): Promise<{ width: number; height: number }> {
   const image = new Image();
   return new Promise<{ width: number; height: number }>((resolve, reject) => {
     image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
     image.onerror = () => reject(new Error("The picture cannot be decoded"));
     image.src = url;
-  }).finally(() => URL.revokeObjectURL(url));
+  });
 }
 
 /** Pushes the crop screen, wired to the real platform. */

@@ -82,6 +82,26 @@ describe("_MLDetailState", () => {
     expect(listed.map((b) => b.text)).toEqual(["+966 55 123 4567", "0551234568"]);
   });
 
+  it("gives the picture one address, sized at it and shown at it, and lets it go when the screen closes", async () => {
+    const { state, deps } = screen();
+    const asked: string[] = [];
+    deps.decodeSize = async (url) => (asked.push(url), { width: 600, height: 200 });
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    try {
+      state.start();
+      await settle();
+      const url = state.pictureUrl;
+      expect(url).toMatch(/^blob:/);
+      expect(asked).toEqual([url]);
+      expect(await (await fetch(url!)).text()).toBe("png");
+      expect(revoke).not.toHaveBeenCalled();
+      deps.navigator.remove(state);
+      expect(revoke).toHaveBeenCalledWith(url);
+    } finally {
+      revoke.mockRestore();
+    }
+  });
+
   it("recognises once, however often it is started", async () => {
     let calls = 0;
     const { state } = screen("+966", {
