@@ -49,13 +49,18 @@ export function found(n: Truth, offers: Block[]): boolean {
   return offers.some((b) => numberDigits(b.text) === want);
 }
 
-const inside = (r: Rect, x: number, y: number) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
-const centre = (r: Rect): [number, number] => [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+const overlap = (a0: number, a1: number, b0: number, b1: number) => Math.min(a1, b1) - Math.max(a0, b0);
 
-/** The row lies on the number's line: each one's centre lies inside the other's rect. */
+/**
+ * The row lies on the number's line: they overlap across, and down by more than half the
+ * lower one's height. A row's outline may cover only the part of its line that was read
+ * as words, so neither need hold the other's centre.
+ */
 function over(b: Block, n: Truth): boolean {
   if (!b.rect || !n.rect) return false;
-  return inside(n.rect, ...centre(b.rect)) && inside(b.rect, ...centre(n.rect));
+  const [r, m] = [b.rect, n.rect];
+  const down = overlap(r.top, r.bottom, m.top, m.bottom);
+  return overlap(r.left, r.right, m.left, m.right) > 0 && down > Math.min(r.bottom - r.top, m.bottom - m.top) / 2;
 }
 
 /** The longest run of digits the two share. */

@@ -52,6 +52,13 @@ describe("benchmark scoring", () => {
     expect(wrongNumber(indic, [{ text: "78123", rect: elsewhere }])).toBe(false);
     expect(wrongNumber(indic, [{ text: "1234", rect: over }])).toBe(false); // too few digits to pass for a number
     expect(wrongNumber(indic, [{ text: "٠٥٥١٢٣٤٥٦٧", rect: over }])).toBe(false);
+    // Outlined only where its line was read as words: the right third of the number.
+    expect(wrongNumber(indic, [{ text: "٠٥٩ ٨٥٨٣١٢٧", rect: { left: 70, top: -1, right: 101, bottom: 21 } }])).toBe(
+      true,
+    );
+    expect(wrongNumber(indic, [{ text: "0598583127", rect: { left: 0, top: 16, right: 100, bottom: 36 } }])).toBe(
+      false,
+    ); // the next line
   });
 
   it("without rects, calls a row made of a piece of the number a wrong number", () => {
