@@ -23,6 +23,8 @@ export interface OcrBenchOptions {
   /** Right-to-left notices, drawn after the pictures, most of their numbers in Arabic digits. */
   notices: number;
   seed: number;
+  /** Recall only: one recognition run (4 threads), no Tesseract, no timings. */
+  quick?: boolean;
 }
 
 const PORT = Number(process.env.OCR_BENCH_PORT ?? 5183);
@@ -336,7 +338,7 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
     const noticeNames = notices.flatMap((p) => [p.name, ...p.cutouts.map((c) => c.name)]);
     const photoNames = photos.map((p) => p.name);
     const runs: Record<string, Run> = {};
-    for (const mode of ["plain", "isolated"] as const) {
+    for (const mode of options.quick ? (["isolated"] as const) : (["plain", "isolated"] as const)) {
       log(`recognising (${mode})...`);
       runs[mode] = await recognizeAll(browser, mode, [
         ...cutNames,
@@ -346,15 +348,15 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
         large,
       ]);
     }
-    const tessVersion = tesseractVersion();
+    const tessVersion = options.quick ? undefined : tesseractVersion();
     const tess = new Map<string, { blocks: Block[]; ms: number }>();
     if (tessVersion) {
       log("reading cut-outs with Tesseract...");
       for (const n of cutNames) tess.set(n, tesseract(join(data, `${n}.jpg`)));
     }
 
-    const plain = runs.plain;
     const iso = runs.isolated;
+    const plain = runs.plain ?? iso;
     const ours = (run: Run) => (n: string) => run.results.get(n)?.blocks;
     const cut = score(drawnItems(pictures, true), ours(iso));
     const whole = score(drawnItems(pictures, false), ours(iso));
@@ -388,6 +390,8 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
       ...(photos.length
         ? safetyRows("real photos, scanned with the app's own country", score(atHome(photos), ours(iso)))
         : []),
+    ];
+    const timings: Row[] = [
       { figure: "OCR warm-up, 1 thread (fresh page, engine fetched)", value: secs(plain.warmUp), target: "" },
       { figure: `OCR warm-up, ${threads}`, value: secs(iso.warmUp), target: "" },
       {
@@ -447,6 +451,7 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
         ok: iso.results.get(large)!.ms <= 1000,
       },
     ];
+    if (!options.quick) rows.push(...timings);
     log(`Tesseract: ${tessNote}`);
     writeFileSync(join(out, "misses.txt"), missReport({ cut, whole, real, noticeWhole, noticeCut, tcut }));
     const all = (run: Run) => Object.fromEntries(run.results);

@@ -1,6 +1,7 @@
 /**
  * The text recognition benchmark on its own:
- *   npx tsx bench/ocr/run.ts [--pictures 48] [--notices 16] [--seed 1]
+ *   npx tsx bench/ocr/run.ts [--pictures 48] [--notices 16] [--seed 1] [--quick]
+ * (--quick: the recall rows of one recognition run, without Tesseract and timings.)
  * Needs Chromium; Tesseract (Debian: tesseract-ocr) for the comparison.
  */
 import { parseArgs } from "node:util";
@@ -12,6 +13,7 @@ const { values } = parseArgs({
     pictures: { type: "string", default: "48" },
     notices: { type: "string", default: "16" },
     seed: { type: "string", default: "1" },
+    quick: { type: "boolean", default: false },
   },
 });
 const browser = await launch();
@@ -21,6 +23,7 @@ try {
       pictures: Number(values.pictures),
       notices: Number(values.notices),
       seed: Number(values.seed),
+      quick: values.quick,
     }),
   );
 } finally {
