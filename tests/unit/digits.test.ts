@@ -9,12 +9,15 @@ import {
   DIGIT_CLASSES,
   DIGIT_HEIGHT,
   DIGIT_MAX_WIDTH,
+  bestReading,
   decodeDigits,
   digitTensor,
   digitWidth,
   prefersSecond,
   trusted,
   withLetters,
+  worthSecondLook,
+  type DigitReading,
 } from "../../src/workers/ocr/digits";
 import { batches } from "../../src/workers/ocr/resize";
 
@@ -164,7 +167,12 @@ describe("decodeDigits", () => {
 });
 
 describe("when the second reading is taken", () => {
-  const second = (text: string, score = 0.95, outvoted = 0) => ({ text, score, chars: chars(text), outvoted });
+  const second = (text: string, score = 0.95, outvoted = 0): DigitReading => ({
+    text,
+    score,
+    chars: chars(text),
+    outvoted,
+  });
 
   it.each<[string, string, number, boolean]>([
     ["a sure ASCII number", "0551234567", 0.97, true],
@@ -175,7 +183,7 @@ describe("when the second reading is taken", () => {
     expect(trusted(chars(text), score)).toBe(expected);
   });
 
-  it.each<[string, string, ReturnType<typeof second>, boolean]>([
+  it.each<[string, string, DigitReading, boolean]>([
     ["Arabic-Indic digits over PP-OCR's junk", "+97709151000:0", second("+٩٦٦ ٥٩ ٢٤٨ ٦٥٥٥"), true],
     ["Eastern Arabic digits", "lwlg", second("۰۹۱۲ ۳۴۵ ۶۷۸۹"), true],
     ["ASCII digits where PP-OCR found too few", "Jol 0551", second("0551234567"), true],
@@ -186,8 +194,50 @@ describe("when the second reading is taken", () => {
     ["not Arabic-Indic ٤ among Eastern Arabic digits", "lwlg", second("۰۵۵ ۸۶۸۸٤۲۷"), false],
     ["not an unsure reading", "lwlg", second("٠٥٥١٢٣٤٥٦٧", 0.5), false],
     ["not a line whose ٤٥٦ leant to both sets", "lwlg", second("۰۵۵ ۸۶۸۸۴۲۷", 0.95, 1), false],
+    ["not a line its two readings dispute", "lwlg", { ...second("٠٥٥١٢٣٤٥٦٧"), disputed: true }, false],
   ])("%s", (_, first, reading, expected) => {
     expect(prefersSecond(chars(first), reading)).toBe(expected);
+  });
+});
+
+describe("a line read twice, the second time with room at its ends", () => {
+  const reading = (text: string, score = 0.95) => ({ text, score, chars: chars(text), outvoted: 0 });
+
+  it.each([
+    ["an Arabic-Indic number", "٠٥٥ ١٢٣ ٤٥٦٧", true],
+    ["an Eastern Arabic one a digit short", "۰۵۵ ۸۶۸", true],
+    ["an ASCII number: PP-OCR reads those", "055 123 4567", false],
+    ["a price of three digits", "١٢٫٥ ر.س", false],
+    ["mostly ASCII", "٠٥5 123 4567", false],
+  ])("is read again when it holds %s: %s", (_, text, expected) => {
+    expect(worthSecondLook(reading(text))).toBe(expected);
+  });
+
+  // tight: the detector's box; roomy: with room at its ends. Which is kept, or neither.
+  it.each<[string, string, string, "tight" | "roomy" | "disputed"]>([
+    ["the same digits: the first stands", "٠٥٥ ١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦٧ ", "tight"],
+    ["the same digits, spaced otherwise", "٠٥٥١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦٧", "tight"],
+    ["a zero found at the start", "۵۵ ۸۶۸۸۶۲۷", "۰۵۵ ۸۶۸۸۶۲۷", "roomy"],
+    ["a zero found at the end, where a mark was read", "٦٣٤٩٩ ٩٢٠+", "٦٣٤٩٩ ٩٢٠٠", "roomy"],
+    ["a digit lost at the end", "+۹۶۶ ۵۸ ۹۳۶ ۵۰۳۵۶", "+۹۶۶ ۵۸ ۹۳۶ ۵۰۳۵", "roomy"],
+    ["two digits found at one end", "(۰۹۷۱ ۵۵", "۱۰۰۹۷۱ ۵۵", "roomy"],
+    ["three digits found at one end", "۹۷۱ ۵۵", "۱۲۳۹۷۱ ۵۵", "disputed"],
+    ["a digit found within", "٨٦٤١-٠٦٨-٥٥", "٨٦٤١٠٠٦٨-٥٥", "disputed"],
+    ["a digit read otherwise", "٨٥٨٣١٢٧ ٠٥٩", "٨٥١٨٣١٢٧ ٠٥٩", "disputed"],
+    ["a digit read otherwise at an end", "٠٥٥ ١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦١", "disputed"],
+    ["changes at both ends", "+٩٥)٥-٣٩٦-٥٩-٩٦١", "+(٥٥-٣٩٦-٥٩-٩٦٦", "disputed"],
+  ])("%s", (_, tight, roomy, kept) => {
+    const a = reading(tight);
+    const b = reading(roomy);
+    const best = bestReading(a, b);
+    if (kept === "disputed") {
+      expect(best.disputed).toBe(true);
+      expect(best.text).toBe(tight);
+      expect(prefersSecond(chars("lwlg"), best)).toBe(false);
+    } else {
+      expect(best).toBe(kept === "tight" ? a : b);
+      expect(best.disputed).toBeFalsy();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import {
   readingOrder,
   scaleBox,
   sliceBox,
+  widenBox,
   type RotatedBox,
 } from "../../src/workers/ocr/geometry";
 
@@ -108,5 +109,35 @@ describe("sliceBox", () => {
     const middle = sliceBox(b, 0.8, 0.3);
     expect(middle.cx).toBeCloseTo(55, 9);
     expect(middle.width).toBeCloseTo(50, 9);
+  });
+});
+
+describe("widenBox", () => {
+  // A 200 x 100 picture; each case: the box, the room asked at each end, and what each end got.
+  it.each<[string, RotatedBox, number, number, number]>([
+    ["in the middle: all it asks", box(100, 50, 60, 10), 6, 6, 6],
+    ["at the left edge: nothing before it", box(30, 50, 60, 10), 6, 0, 6],
+    ["near the right edge: what is left", box(167, 50, 60, 10), 6, 6, 3],
+    ["reaching past the edge already: nothing there", box(195, 50, 20, 10), 6, 6, 0],
+    [
+      "turned: as far as its top corner goes before it and its bottom one after",
+      box(100, 50, 160, 10, 30),
+      20,
+      11.34,
+      11.34,
+    ],
+  ])("lengthens a box %s", (_, b, by, before, after) => {
+    const wide = widenBox(b, by, 200, 100);
+    expect(wide.before).toBeCloseTo(before, 1);
+    expect(wide.after).toBeCloseTo(after, 1);
+    expect(wide.box.width).toBeCloseTo(b.width + wide.before + wide.after, 9);
+    // Along its own line: the old box is the slice of the new one between the room added.
+    const kept = sliceBox(wide.box, wide.before / wide.box.width, 1 - wide.after / wide.box.width);
+    expect(kept.cx).toBeCloseTo(b.cx, 9);
+    expect(kept.cy).toBeCloseTo(b.cy, 9);
+    for (const p of corners(wide.box)) {
+      expect(p.x).toBeGreaterThanOrEqual(Math.min(0, ...corners(b).map((q) => q.x)) - 1e-9);
+      expect(p.x).toBeLessThanOrEqual(Math.max(200, ...corners(b).map((q) => q.x)) + 1e-9);
+    }
   });
 });

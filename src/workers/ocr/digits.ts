@@ -11,6 +11,12 @@ import { BATCH_LINES, BATCH_SPREAD, BATCH_WIDTH, type BatchLimits } from "./resi
 
 /** The model's input height; a line is scaled to it, keeping its aspect ratio. */
 export const DIGIT_HEIGHT = 32;
+/**
+ * Room read at each end of a detected box, in box heights: the model was trained on lines
+ * with half a text height or so of ground beside the number, and a box may end at a
+ * digit or short of a zero (a dot).
+ */
+export const DIGIT_PAD = 0.3;
 /** Longer lines are squeezed to this width, as in training. */
 export const DIGIT_MAX_WIDTH = 384;
 
@@ -84,6 +90,8 @@ export interface DigitReading {
   chars: DecodedChar[];
   /** Digits of ٤٥٦ / ۴۵۶ whose own likelier form is not the one the line was given. */
   outvoted: number;
+  /** Two readings of the line differ within the number (`bestReading`). */
+  disputed?: boolean;
 }
 
 /** The columns of ٤٥٦ and of their Eastern Arabic twins ۴۵۶, pair by pair (0 is the CTC blank). */
@@ -141,7 +149,7 @@ export function trusted(chars: readonly DecodedChar[], score: number): boolean {
 
 /**
  * Whether the second reading replaces PP-OCR's: it must be sure, hold a number's worth
- * of digits, all of one kind, with no glyph of ٤٥٦ / ۴۵۶ that leant to the form the line
+ * of digits, all of one kind, not `disputed`, with no glyph of ٤٥٦ / ۴۵۶ that leant to the form the line
  * was not given (a number is printed in one set; a line read partly in each is in a face
  * the model reads badly, and its other digits too are often wrong: a wrong chat); then it
  * wins when its digits are Arabic ones (which PP-OCR cannot read) or when PP-OCR found
@@ -154,7 +162,7 @@ export function prefersSecond(first: readonly DecodedChar[], second: DigitReadin
   const mixed =
     (arabic > 0 && arabic < digits.length) ||
     (digits.some((c) => ARABIC_ONLY.test(c.char)) && digits.some((c) => EASTERN_ONLY.test(c.char)));
-  if (mixed || second.outvoted > 0) return false;
+  if (mixed || second.outvoted > 0 || second.disputed) return false;
   if (arabic * 2 > digits.length) return true;
   return first.filter((c) => isAscii(c.char)).length < TRUSTED_DIGITS;
 }
@@ -179,4 +187,40 @@ export function withLetters(
     .map((c) => ({ ...c, step: (c.step * firstStep) / step }))
     .filter((c) => c.step < from || c.step > to);
   return [...second, ...letters].sort((a, b) => a.step - b.step);
+}
+
+/**
+ * Whether a line is read again with room at its ends (`DIGIT_PAD`): its reading holds
+ * about a number's worth of digits, most of them Arabic ones. PP-OCR reads ASCII digits,
+ * so only these lines hang on this reader alone.
+ */
+export function worthSecondLook(reading: DigitReading): boolean {
+  const digits = reading.chars.filter((c) => isDigit(c.char));
+  return digits.length >= MIN_DIGITS - 1 && digits.filter((c) => !isAscii(c.char)).length * 2 > digits.length;
+}
+
+/** At most this many digits may be found or lost at one end of a line read with room there. */
+export const END_DIGITS = 2;
+
+/**
+ * Of two readings of a line, the detector's box (`tight`) and the same with room at its ends
+ * (`roomy`), the one to go on. Reading the same digits, the first stands as it is. Reading
+ * more or fewer at one end only, the line read with room is right more often: a box may end
+ * at a number's first or last digit, or leave out a zero, which is a dot. Any other
+ * difference (a digit read otherwise, or found or lost within the number) means one of them
+ * is wrong and neither tells which: the line is `disputed`, and its reading not taken.
+ */
+export function bestReading(tight: DigitReading, roomy: DigitReading): DigitReading {
+  const a = tight.chars
+    .filter((c) => isDigit(c.char))
+    .map((c) => c.char)
+    .join("");
+  const b = roomy.chars
+    .filter((c) => isDigit(c.char))
+    .map((c) => c.char)
+    .join("");
+  if (a === b) return tight;
+  const [short, long] = a.length < b.length ? [a, b] : [b, a];
+  const atOneEnd = long.length - short.length <= END_DIGITS && (long.startsWith(short) || long.endsWith(short));
+  return atOneEnd ? roomy : { ...tight, disputed: true };
 }

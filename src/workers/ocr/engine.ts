@@ -5,15 +5,18 @@ import { ctcDecode, parseDictionary, type DecodedChar } from "./ctc";
 import {
   DIGIT_BATCH,
   DIGIT_HEIGHT,
+  DIGIT_PAD,
+  bestReading,
   decodeDigits,
   digitTensor,
   digitWidth,
   prefersSecond,
   type DigitReading,
   trusted,
+  worthSecondLook,
   withLetters,
 } from "./digits";
-import { boundingRect, cropTransform, readingOrder, scaleBox, sliceBox, type RotatedBox } from "./geometry";
+import { boundingRect, cropTransform, readingOrder, scaleBox, sliceBox, widenBox, type RotatedBox } from "./geometry";
 import { inkSpread, printed } from "./ink";
 import { announcedSize } from "./picture";
 import { readableText } from "./words";
@@ -46,6 +49,21 @@ export const MAX_PIXELS = 50_000_000;
 export const MAX_BYTES = 40 * 1024 * 1024;
 /** Lines read with less confidence are noise (the models' own cut-off). */
 const MIN_TEXT_SCORE = 0.5;
+
+/**
+ * What happened to one detected line, for looking into a scan: its box, both readings,
+ * whether PP-OCR read it at all and whose reading was kept, and the digit reader's crop.
+ */
+export interface LineTrace {
+  box: RotatedBox;
+  first?: { text: string; score: number; trusted: boolean };
+  second?: { text: string; score: number; outvoted: number; preferred: boolean };
+  /** Every reading the digit reader made of the line, the one kept among them. */
+  variants?: { text: string; score: number; outvoted: number }[];
+  /** The digit reader's reading replaced PP-OCR's. */
+  taken: boolean;
+  crop?: ImageData;
+}
 
 /** A line as the recogniser read it, and the width of one output step as a fraction of the line. */
 export interface DecodedLine {
@@ -86,16 +104,16 @@ export class OcrEngine {
    * One block per detected text line, in reading order. With a `choice`, the digit
    * reader reads every line first, and PP-OCR only the lines chosen.
    */
-  async recognize(image: Blob, choice?: LineChoice): Promise<TextBlock[]> {
+  async recognize(image: Blob, choice?: LineChoice, trace?: LineTrace[]): Promise<TextBlock[]> {
     const bitmap = await decode(image);
     try {
-      return await this.read(bitmap, choice);
+      return await this.read(bitmap, choice, trace);
     } finally {
       bitmap.close();
     }
   }
 
-  private async read(bitmap: ImageBitmap, choice: LineChoice | undefined): Promise<TextBlock[]> {
+  private async read(bitmap: ImageBitmap, choice: LineChoice | undefined, trace?: LineTrace[]): Promise<TextBlock[]> {
     const { width, height } = bitmap;
     const size = detectorSize(width, height);
     const pixels = draw(size.width, size.height, (ctx) => ctx.drawImage(bitmap, 0, 0, size.width, size.height));
@@ -126,15 +144,19 @@ export class OcrEngine {
       await this.readText(crops, all, reads);
       const unsure = all.filter((i) => !trusted(reads[i].chars, reads[i].score));
       const seconds = await this.readDigits(bitmap, lines, unsure);
+      const firsts = [...reads];
       unsure.forEach((i) => (reads[i] = secondLook(reads[i], seconds.get(i))));
+      if (trace) trace.push(...traceLines(lines, firsts, reads, seconds));
       return blocksOf(all).map((b) => b.block);
     }
     const seconds = await this.readDigits(bitmap, lines, all);
     const digits = all.map((i) => seconds.get(i)?.chars.filter((c) => /\p{Nd}/u.test(c.char)).length ?? 0);
     const wanted = choice.rows(lines, digits);
     const first = all.filter((i) => wanted[i]);
+    const firsts: DecodedLine[] = new Array(lines.length);
     const readAndTake = async (indices: number[]) => {
       await this.readText(crops, indices, reads);
+      indices.forEach((i) => (firsts[i] = reads[i]));
       indices.forEach((i) => (reads[i] = secondLook(reads[i], seconds.get(i))));
       return blocksOf(indices);
     };
@@ -148,6 +170,7 @@ export class OcrEngine {
       }
       blocks.sort((a, b) => a.i - b.i);
     }
+    if (trace) trace.push(...traceLines(lines, firsts, reads, seconds));
     return blocks.map((b) => b.block);
   }
 
@@ -169,13 +192,32 @@ export class OcrEngine {
     }
   }
 
-  /** The given lines read by the digit model, in batches of like width. */
+  /**
+   * The given lines read by the digit model, in batches of like width. A line that may
+   * hold an Arabic-digit number is read a second time with room at its ends
+   * (`DIGIT_PAD`), as the model was trained: the detector's box often ends at a number's
+   * first or last digit, or short of a zero, which is a dot. `bestReading` keeps one.
+   */
   private async readDigits(bitmap: ImageBitmap, lines: RotatedBox[], indices: number[]) {
     const out = new Map<number, SecondReading>();
     if (!this.digits) return out;
-    const crops = indices.map((i) =>
-      cropLine(bitmap, lines[i], digitWidth(lines[i].width, lines[i].height), DIGIT_HEIGHT),
-    );
+    const first = await this.readDigitsAt(bitmap, lines, indices, 0);
+    const again = indices.filter((i) => worthSecondLook(first.get(i)!));
+    const padded = await this.readDigitsAt(bitmap, lines, again, DIGIT_PAD);
+    for (const i of indices) {
+      const a = first.get(i)!;
+      const b = padded.get(i);
+      const kept = b ? bestReading(a, b) : a;
+      out.set(i, { ...(kept === b ? b : a), disputed: kept.disputed, variants: b && [a, b] });
+    }
+    return out;
+  }
+
+  /** The given lines read by the digit model with `pad` box heights of room at each end. */
+  private async readDigitsAt(bitmap: ImageBitmap, lines: RotatedBox[], indices: number[], pad: number) {
+    const out = new Map<number, SecondReading>();
+    const wide = indices.map((i) => widenBox(lines[i], pad * lines[i].height, bitmap.width, bitmap.height));
+    const crops = wide.map(({ box }) => cropLine(bitmap, box, digitWidth(box.width, box.height), DIGIT_HEIGHT));
     for (const batch of batches(
       crops.map((c) => c.width),
       DIGIT_BATCH,
@@ -184,12 +226,22 @@ export class OcrEngine {
       const inputs = batch.map((k) => digitTensor(crops[k].data, crops[k].width, widest));
       const tensorWidth = inputs[0].width;
       const { rows, steps, classes } = await this.runBatch(
-        this.digits,
+        this.digits!,
         inputs.map((input) => input.data),
         [1, DIGIT_HEIGHT, tensorWidth],
       );
       batch.forEach((k, n) => {
-        out.set(indices[k], { ...decodeDigits(rows[n], steps, classes), step: tensorWidth / steps / crops[k].width });
+        const reading = decodeDigits(rows[n], steps, classes);
+        // Steps along the detector's box, as PP-OCR's are: those of the room before it come first.
+        const step = tensorWidth / steps / crops[k].width;
+        const { box, before } = wide[k];
+        const shift = before / (step * box.width);
+        out.set(indices[k], {
+          ...reading,
+          chars: reading.chars.map((c) => ({ ...c, step: c.step - shift })),
+          step: (step * box.width) / lines[indices[k]].width,
+          crop: crops[k],
+        });
       });
     }
     return out;
@@ -217,8 +269,35 @@ export class OcrEngine {
   }
 }
 
-/** The digit model's reading of a line, and its step as a fraction of the line. */
-type SecondReading = DigitReading & { step: number };
+/** The digit model's reading of a line, its step as a fraction of the line, and what it read. */
+type SecondReading = DigitReading & { step: number; crop: ImageData; variants?: SecondReading[] };
+
+const textOf = (chars: readonly DecodedChar[]) => chars.map((c) => c.char).join("");
+
+function traceLines(
+  lines: RotatedBox[],
+  firsts: (DecodedLine | undefined)[],
+  reads: (DecodedLine | undefined)[],
+  seconds: Map<number, SecondReading>,
+): LineTrace[] {
+  return lines.map((box, i) => {
+    const first = firsts[i];
+    const second = seconds.get(i);
+    return {
+      box,
+      first: first && { text: textOf(first.chars), score: first.score, trusted: trusted(first.chars, first.score) },
+      second: second && {
+        text: second.text + (second.disputed ? " (disputed)" : ""),
+        score: second.score,
+        outvoted: second.outvoted,
+        preferred: prefersSecond(first?.chars ?? [], second),
+      },
+      variants: second?.variants?.map((v) => ({ text: v.text, score: v.score, outvoted: v.outvoted })),
+      taken: !!first && !!second && reads[i] !== first,
+      crop: second?.crop,
+    };
+  });
+}
 
 /**
  * The digit model's reading of a line PP-OCR read unsurely, where it reads the line
@@ -240,7 +319,7 @@ export function toBlock(box: RotatedBox, read: DecodedLine, width: number, heigh
     chars: chars.map((c) => ({
       char: c.char,
       score: c.prob,
-      at: Math.min(1, (c.step + 0.5) * step),
+      at: Math.min(1, Math.max(0, (c.step + 0.5) * step)),
       space: c.space,
     })),
     step,

@@ -106,3 +106,34 @@ export function sliceBox(b: RotatedBox, from: number, to: number): RotatedBox {
   const shift = ((f + t) / 2 - 0.5) * b.width;
   return { ...b, cx: b.cx + shift * b.ux, cy: b.cy + shift * b.uy, width: (t - f) * b.width };
 }
+
+/**
+ * The box lengthened along its line by up to `by` at each end, as far as the picture
+ * (`width` x `height`) goes: whatever lies past its edge would be drawn black. Gives the
+ * longer box and how much each end grew.
+ */
+export function widenBox(
+  b: RotatedBox,
+  by: number,
+  width: number,
+  height: number,
+): { box: RotatedBox; before: number; after: number } {
+  const [tl, tr, br, bl] = corners(b);
+  // How far a corner may move along (dx, dy) before it leaves the picture.
+  const room = (p: Point, dx: number, dy: number) => {
+    let t = by;
+    if (dx > 1e-9) t = Math.min(t, (width - p.x) / dx);
+    if (dx < -1e-9) t = Math.min(t, -p.x / dx);
+    if (dy > 1e-9) t = Math.min(t, (height - p.y) / dy);
+    if (dy < -1e-9) t = Math.min(t, -p.y / dy);
+    return Math.max(0, t);
+  };
+  const before = Math.min(room(tl, -b.ux, -b.uy), room(bl, -b.ux, -b.uy));
+  const after = Math.min(room(tr, b.ux, b.uy), room(br, b.ux, b.uy));
+  const shift = (after - before) / 2;
+  return {
+    box: { ...b, cx: b.cx + shift * b.ux, cy: b.cy + shift * b.uy, width: b.width + before + after },
+    before,
+    after,
+  };
+}
