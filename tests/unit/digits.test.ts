@@ -213,22 +213,25 @@ describe("a line read twice, the second time with room at its ends", () => {
     expect(worthSecondLook(reading(text))).toBe(expected);
   });
 
-  // tight: the detector's box; roomy: with room at its ends. Which is kept, or neither.
-  it.each<[string, string, string, "tight" | "roomy" | "disputed"]>([
+  // tight: the detector's box; roomy: with room at its ends (each glyph read at `prob`, the
+  // roomy reading's glyphs at `roomyProb`). Which is kept, or neither.
+  it.each<[string, string, string, "tight" | "roomy" | "disputed", number?, number?]>([
     ["the same digits: the first stands", "٠٥٥ ١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦٧ ", "tight"],
     ["the same digits, spaced otherwise", "٠٥٥١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦٧", "tight"],
     ["a zero found at the start", "۵۵ ۸۶۸۸۶۲۷", "۰۵۵ ۸۶۸۸۶۲۷", "roomy"],
     ["a zero found at the end, where a mark was read", "٦٣٤٩٩ ٩٢٠+", "٦٣٤٩٩ ٩٢٠٠", "roomy"],
-    ["a digit lost at the end", "+۹۶۶ ۵۸ ۹۳۶ ۵۰۳۵۶", "+۹۶۶ ۵۸ ۹۳۶ ۵۰۳۵", "roomy"],
     ["two digits found at one end", "(۰۹۷۱ ۵۵", "۱۰۰۹۷۱ ۵۵", "roomy"],
+    ["a digit found, but unsurely", "۵۵ ۸۶۸۸۶۲۷", "۰۵۵ ۸۶۸۸۶۲۷", "disputed", 0.95, 0.5],
+    ["a digit lost at the end, read unsurely at first", "+۹۶۶ ۵۸ ۹۳۶ ۵۰۳۵۶", "+۹۶۶ ۵۸ ۹۳۶ ۵۰۳۵", "roomy", 0.5],
+    ["a digit lost at the end, read surely at first", "+۹۶۶ ۵۸ ۹۳۶ ۵۰۳۵۶", "+۹۶۶ ۵۸ ۹۳۶ ۵۰۳۵", "disputed"],
     ["three digits found at one end", "۹۷۱ ۵۵", "۱۲۳۹۷۱ ۵۵", "disputed"],
     ["a digit found within", "٨٦٤١-٠٦٨-٥٥", "٨٦٤١٠٠٦٨-٥٥", "disputed"],
     ["a digit read otherwise", "٨٥٨٣١٢٧ ٠٥٩", "٨٥١٨٣١٢٧ ٠٥٩", "disputed"],
     ["a digit read otherwise at an end", "٠٥٥ ١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦١", "disputed"],
     ["changes at both ends", "+٩٥)٥-٣٩٦-٥٩-٩٦١", "+(٥٥-٣٩٦-٥٩-٩٦٦", "disputed"],
-  ])("%s", (_, tight, roomy, kept) => {
-    const a = reading(tight);
-    const b = reading(roomy);
+  ])("%s", (_, tight, roomy, kept, prob = 0.95, roomyProb = 0.95) => {
+    const a = { ...reading(tight), chars: chars(tight, prob) };
+    const b = { ...reading(roomy), chars: chars(roomy, roomyProb) };
     const best = bestReading(a, b);
     if (kept === "disputed") {
       expect(best.disputed).toBe(true);

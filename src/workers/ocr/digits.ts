@@ -199,28 +199,41 @@ export function worthSecondLook(reading: DigitReading): boolean {
   return digits.length >= MIN_DIGITS - 1 && digits.filter((c) => !isAscii(c.char)).length * 2 > digits.length;
 }
 
-/** At most this many digits may be found or lost at one end of a line read with room there. */
+/**
+ * A line read with room at its ends may find or lose up to this many digits at one end:
+ * those it finds must be read at least `FOUND_SURE`, those it loses must have been read
+ * less surely than `LOST_SURE`.
+ */
 export const END_DIGITS = 2;
+export const FOUND_SURE = 0.6;
+export const LOST_SURE = 0.9;
 
 /**
  * Of two readings of a line, the detector's box (`tight`) and the same with room at its ends
- * (`roomy`), the one to go on. Reading the same digits, the first stands as it is. Reading
- * more or fewer at one end only, the line read with room is right more often: a box may end
- * at a number's first or last digit, or leave out a zero, which is a dot. Any other
- * difference (a digit read otherwise, or found or lost within the number) means one of them
- * is wrong and neither tells which: the line is `disputed`, and its reading not taken.
+ * (`roomy`), the one to go on. Reading the same digits, the first stands as it is. Where the
+ * roomy one finds a digit or two more at one end, read fairly surely, or loses one or two
+ * there that the first read unsurely, it is kept: a box may end at a number's first or last
+ * digit, or leave out a zero, which is a dot. Any other difference (a digit read otherwise,
+ * found or lost within the number) means one of them is wrong and neither tells which: the
+ * line is `disputed`, and its reading not taken.
  */
 export function bestReading(tight: DigitReading, roomy: DigitReading): DigitReading {
-  const a = tight.chars
-    .filter((c) => isDigit(c.char))
-    .map((c) => c.char)
-    .join("");
-  const b = roomy.chars
-    .filter((c) => isDigit(c.char))
-    .map((c) => c.char)
-    .join("");
-  if (a === b) return tight;
-  const [short, long] = a.length < b.length ? [a, b] : [b, a];
-  const atOneEnd = long.length - short.length <= END_DIGITS && (long.startsWith(short) || long.endsWith(short));
-  return atOneEnd ? roomy : { ...tight, disputed: true };
+  const digitsOf = (r: DigitReading) => r.chars.filter((c) => isDigit(c.char));
+  const [a, b] = [digitsOf(tight), digitsOf(roomy)];
+  const [x, y] = [a, b].map((d) => d.map((c) => c.char).join(""));
+  if (x === y) return tight;
+  // The digits one reading has at an end and the other has not, if that is all that differs.
+  const [long, short, lx] = y.length > x.length ? [b, x, y] : [a, y, x];
+  const n = lx.length - short.length;
+  const extra =
+    n > END_DIGITS
+      ? undefined
+      : lx.startsWith(short)
+        ? long.slice(-n)
+        : lx.endsWith(short)
+          ? long.slice(0, n)
+          : undefined;
+  const found = long === b;
+  if (extra?.every((c) => (found ? c.prob >= FOUND_SURE : c.prob < LOST_SURE))) return roomy;
+  return { ...tight, disputed: true };
 }

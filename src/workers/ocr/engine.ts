@@ -59,7 +59,7 @@ export interface LineTrace {
   first?: { text: string; score: number; trusted: boolean };
   second?: { text: string; score: number; outvoted: number; preferred: boolean };
   /** Every reading the digit reader made of the line, the one kept among them. */
-  variants?: { text: string; score: number; outvoted: number }[];
+  variants?: { text: string; score: number; outvoted: number; probs: number[] }[];
   /** The digit reader's reading replaced PP-OCR's. */
   taken: boolean;
   crop?: ImageData;
@@ -213,10 +213,25 @@ export class OcrEngine {
     return out;
   }
 
-  /** The given lines read by the digit model with `pad` box heights of room at each end. */
-  private async readDigitsAt(bitmap: ImageBitmap, lines: RotatedBox[], indices: number[], pad: number) {
+  /**
+   * The given lines read by the digit model: of each, the part `spans` gives (fractions of
+   * its box, the whole box by default) with `pad` box heights of room at each end.
+   */
+  private async readDigitsAt(
+    bitmap: ImageBitmap,
+    lines: RotatedBox[],
+    indices: number[],
+    pad: number,
+    spans?: Map<number, [number, number]>,
+  ) {
     const out = new Map<number, SecondReading>();
-    const wide = indices.map((i) => widenBox(lines[i], pad * lines[i].height, bitmap.width, bitmap.height));
+    const wide = indices.map((i) => {
+      const [from, to] = spans?.get(i) ?? [0, 1];
+      const part = sliceBox(lines[i], from, to);
+      const w = widenBox(part, pad * lines[i].height, bitmap.width, bitmap.height);
+      // Where the crop starts along the detector's box.
+      return { ...w, start: from * lines[i].width - w.before };
+    });
     const crops = wide.map(({ box }) => cropLine(bitmap, box, digitWidth(box.width, box.height), DIGIT_HEIGHT));
     for (const batch of batches(
       crops.map((c) => c.width),
@@ -232,13 +247,13 @@ export class OcrEngine {
       );
       batch.forEach((k, n) => {
         const reading = decodeDigits(rows[n], steps, classes);
-        // Steps along the detector's box, as PP-OCR's are: those of the room before it come first.
+        // Steps along the detector's box, as PP-OCR's are.
         const step = tensorWidth / steps / crops[k].width;
-        const { box, before } = wide[k];
-        const shift = before / (step * box.width);
+        const { box, start } = wide[k];
+        const shift = start / (step * box.width);
         out.set(indices[k], {
           ...reading,
-          chars: reading.chars.map((c) => ({ ...c, step: c.step - shift })),
+          chars: reading.chars.map((c) => ({ ...c, step: c.step + shift })),
           step: (step * box.width) / lines[indices[k]].width,
           crop: crops[k],
         });
@@ -292,7 +307,12 @@ function traceLines(
         outvoted: second.outvoted,
         preferred: prefersSecond(first?.chars ?? [], second),
       },
-      variants: second?.variants?.map((v) => ({ text: v.text, score: v.score, outvoted: v.outvoted })),
+      variants: second?.variants?.map((v) => ({
+        text: v.text,
+        score: v.score,
+        outvoted: v.outvoted,
+        probs: v.chars.map((c) => c.prob),
+      })),
       taken: !!first && !!second && reads[i] !== first,
       crop: second?.crop,
     };
