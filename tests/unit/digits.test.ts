@@ -11,6 +11,7 @@ import {
   DIGIT_MAX_WIDTH,
   bestReading,
   decodeDigits,
+  digitSpan,
   digitTensor,
   digitWidth,
   prefersSecond,
@@ -216,8 +217,9 @@ describe("a line read twice, the second time with room at its ends", () => {
   // tight: the detector's box; roomy: with room at its ends (each glyph read at `prob`, the
   // roomy reading's glyphs at `roomyProb`). Which is kept, or neither.
   it.each<[string, string, string, "tight" | "roomy" | "disputed", number?, number?]>([
-    ["the same digits: the first stands", "٠٥٥ ١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦٧ ", "tight"],
-    ["the same digits, spaced otherwise", "٠٥٥١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦٧", "tight"],
+    ["the same digits, read as surely: the first stands", "٠٥٥ ١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦٧ ", "tight"],
+    ["the same digits, spaced otherwise and read more surely", "٠٥٥١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦٧", "roomy", 0.9, 0.99],
+    ["the same digits, read less surely", "٠٥٥١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦٧", "tight", 0.99, 0.9],
     ["a zero found at the start", "۵۵ ۸۶۸۸۶۲۷", "۰۵۵ ۸۶۸۸۶۲۷", "roomy"],
     ["a zero found at the end, where a mark was read", "٦٣٤٩٩ ٩٢٠+", "٦٣٤٩٩ ٩٢٠٠", "roomy"],
     ["two digits found at one end", "(۰۹۷۱ ۵۵", "۱۰۰۹۷۱ ۵۵", "roomy"],
@@ -230,8 +232,8 @@ describe("a line read twice, the second time with room at its ends", () => {
     ["a digit read otherwise at an end", "٠٥٥ ١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦١", "disputed"],
     ["changes at both ends", "+٩٥)٥-٣٩٦-٥٩-٩٦١", "+(٥٥-٣٩٦-٥٩-٩٦٦", "disputed"],
   ])("%s", (_, tight, roomy, kept, prob = 0.95, roomyProb = 0.95) => {
-    const a = { ...reading(tight), chars: chars(tight, prob) };
-    const b = { ...reading(roomy), chars: chars(roomy, roomyProb) };
+    const a = { ...reading(tight, prob), chars: chars(tight, prob) };
+    const b = { ...reading(roomy, roomyProb), chars: chars(roomy, roomyProb) };
     const best = bestReading(a, b);
     if (kept === "disputed") {
       expect(best.disputed).toBe(true);
@@ -242,6 +244,36 @@ describe("a line read twice, the second time with room at its ends", () => {
       expect(best.disputed).toBeFalsy();
     }
   });
+});
+
+describe("the part of a line read again", () => {
+  // A box 10 heights long whose reading (one step a tenth of a height) holds glyphs at these steps.
+  const read = (text: string, first: number) => ({
+    text,
+    score: 0.95,
+    outvoted: 0,
+    step: 0.01,
+    chars: [...text].map((char, i) => ({ char, step: first + i * 4, prob: 0.95, space: 0 })),
+  });
+  const box = { width: 1000, height: 100 };
+
+  it.each<[string, string, number, [number, number]]>([
+    ["a number after a label: the label left out but for a height", "+٩٦٦ ٥٥", 50, [0.4, 0.85]],
+    ["a number filling the box: all of it", "٠٥٥١٢٣٤٥٦٧٨٩٠١٢٣٤٥٦٧٨٩٠١", 2, [0, 1]],
+    ["a reading with no character: the whole box", "", 0, [0, 1]],
+    ["a space at an end does not count", " ٠٥٥١", 60, [0.54, 0.87]],
+  ])("%s", (_, text, first, span) => {
+    const [from, to] = digitSpan(read(text, first), box);
+    expect(from).toBeCloseTo(span[0], 9);
+    expect(to).toBeCloseTo(span[1], 9);
+  });
+});
+
+it("keeps the first of two readings of the same digits where either leant to both sets of ٤٥٦ / ۴۵۶", () => {
+  const a = { text: "۰۵۵ ۸۶۸۸۴۲۷", score: 0.9, chars: chars("۰۵۵ ۸۶۸۸۴۲۷"), outvoted: 1 };
+  const b = { ...a, score: 0.99, outvoted: 0 };
+  expect(bestReading(a, b)).toBe(a);
+  expect(bestReading(b, a)).toBe(b);
 });
 
 describe("withLetters", () => {

@@ -12,8 +12,8 @@ import { BATCH_LINES, BATCH_SPREAD, BATCH_WIDTH, type BatchLimits } from "./resi
 /** The model's input height; a line is scaled to it, keeping its aspect ratio. */
 export const DIGIT_HEIGHT = 32;
 /**
- * Room read at each end of a detected box, in box heights: the model was trained on lines
- * with half a text height or so of ground beside the number, and a box may end at a
+ * Room read at each end of a line read again, in box heights: the model was trained on lines
+ * with about half a text height of ground beside the number, and a box may end at a
  * digit or short of a zero (a dot).
  */
 export const DIGIT_PAD = 0.3;
@@ -199,6 +199,27 @@ export function worthSecondLook(reading: DigitReading): boolean {
   return digits.length >= MIN_DIGITS - 1 && digits.filter((c) => !isAscii(c.char)).length * 2 > digits.length;
 }
 
+/** How far beyond its reading a line is read again, in box heights (then `DIGIT_PAD` more). */
+export const SPAN_ROOM = 1;
+
+/**
+ * The part of its box a line is read again in: from the first character of its reading to
+ * the last (signs and brackets included) and `SPAN_ROOM` box heights beyond, as fractions
+ * of the box. A label printed beside the number, which the detector often boxes with it,
+ * is mostly left out, and the digit beside it is read as in training.
+ */
+export function digitSpan(
+  reading: DigitReading & { step: number },
+  box: { width: number; height: number },
+): [number, number] {
+  const read = reading.chars.filter((c) => c.char.trim());
+  if (!read.length) return [0, 1];
+  const room = (SPAN_ROOM * box.height) / box.width;
+  const from = Math.max(0, read[0].step * reading.step - room);
+  const to = Math.min(1, (read[read.length - 1].step + 1) * reading.step + room);
+  return [from, to];
+}
+
 /**
  * A line read with room at its ends may find or lose up to this many digits at one end:
  * those it finds must be read at least `FOUND_SURE`, those it loses must have been read
@@ -209,8 +230,9 @@ export const FOUND_SURE = 0.6;
 export const LOST_SURE = 0.9;
 
 /**
- * Of two readings of a line, the detector's box (`tight`) and the same with room at its ends
- * (`roomy`), the one to go on. Reading the same digits, the first stands as it is. Where the
+ * Of two readings of a line, the detector's box (`tight`) and the part its digits take with
+ * room at its ends (`roomy`), the one to go on. Reading the same digits, the surer one, or
+ * the first where either leant to both sets of ٤٥٦ / ۴۵۶ (`prefersSecond` weighs that). Where the
  * roomy one finds a digit or two more at one end, read fairly surely, or loses one or two
  * there that the first read unsurely, it is kept: a box may end at a number's first or last
  * digit, or leave out a zero, which is a dot. Any other difference (a digit read otherwise,
@@ -221,7 +243,7 @@ export function bestReading(tight: DigitReading, roomy: DigitReading): DigitRead
   const digitsOf = (r: DigitReading) => r.chars.filter((c) => isDigit(c.char));
   const [a, b] = [digitsOf(tight), digitsOf(roomy)];
   const [x, y] = [a, b].map((d) => d.map((c) => c.char).join(""));
-  if (x === y) return tight;
+  if (x === y) return tight.outvoted || roomy.outvoted || tight.score >= roomy.score ? tight : roomy;
   // The digits one reading has at an end and the other has not, if that is all that differs.
   const [long, short, lx] = y.length > x.length ? [b, x, y] : [a, y, x];
   const n = lx.length - short.length;

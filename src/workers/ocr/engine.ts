@@ -8,6 +8,7 @@ import {
   DIGIT_PAD,
   bestReading,
   decodeDigits,
+  digitSpan,
   digitTensor,
   digitWidth,
   prefersSecond,
@@ -194,16 +195,18 @@ export class OcrEngine {
 
   /**
    * The given lines read by the digit model, in batches of like width. A line that may
-   * hold an Arabic-digit number is read a second time with room at its ends
-   * (`DIGIT_PAD`), as the model was trained: the detector's box often ends at a number's
-   * first or last digit, or short of a zero, which is a dot. `bestReading` keeps one.
+   * hold an Arabic-digit number is read a second time, the part its reading takes with room
+   * at its ends (`digitSpan`, `DIGIT_PAD`), as the model was trained: the detector's box often
+   * ends at a number's first or last digit, or short of a zero, which is a dot, and holds the
+   * label printed beside it. `bestReading` keeps one of the two.
    */
   private async readDigits(bitmap: ImageBitmap, lines: RotatedBox[], indices: number[]) {
     const out = new Map<number, SecondReading>();
     if (!this.digits) return out;
     const first = await this.readDigitsAt(bitmap, lines, indices, 0);
     const again = indices.filter((i) => worthSecondLook(first.get(i)!));
-    const padded = await this.readDigitsAt(bitmap, lines, again, DIGIT_PAD);
+    const spans = new Map(again.map((i) => [i, digitSpan(first.get(i)!, lines[i])]));
+    const padded = await this.readDigitsAt(bitmap, lines, again, DIGIT_PAD, spans);
     for (const i of indices) {
       const a = first.get(i)!;
       const b = padded.get(i);
