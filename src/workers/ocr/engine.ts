@@ -144,13 +144,13 @@ export class OcrEngine {
     if (!choice || !this.digits) {
       await this.readText(crops, all, reads);
       const unsure = all.filter((i) => !trusted(reads[i].chars, reads[i].score));
-      const seconds = await this.readDigits(bitmap, lines, unsure);
+      const seconds = await this.readDigits(bitmap, lines, unsure, !!trace);
       const firsts = [...reads];
       unsure.forEach((i) => (reads[i] = secondLook(reads[i], seconds.get(i))));
       if (trace) trace.push(...traceLines(lines, firsts, reads, seconds));
       return blocksOf(all).map((b) => b.block);
     }
-    const seconds = await this.readDigits(bitmap, lines, all);
+    const seconds = await this.readDigits(bitmap, lines, all, !!trace);
     const digits = all.map((i) => seconds.get(i)?.chars.filter((c) => /\p{Nd}/u.test(c.char)).length ?? 0);
     const wanted = choice.rows(lines, digits);
     const first = all.filter((i) => wanted[i]);
@@ -198,15 +198,15 @@ export class OcrEngine {
    * hold an Arabic-digit number is read a second time, the part its reading takes with room
    * at its ends (`digitSpan`, `DIGIT_PAD`), as the model was trained: the detector's box often
    * ends at a number's first or last digit, or short of a zero, which is a dot, and holds the
-   * label printed beside it. `bestReading` keeps one of the two.
+   * label printed beside it. `bestReading` keeps one of the two. The crops are kept for a trace.
    */
-  private async readDigits(bitmap: ImageBitmap, lines: RotatedBox[], indices: number[]) {
+  private async readDigits(bitmap: ImageBitmap, lines: RotatedBox[], indices: number[], keepCrops = false) {
     const out = new Map<number, SecondReading>();
     if (!this.digits) return out;
-    const first = await this.readDigitsAt(bitmap, lines, indices, 0);
+    const first = await this.readDigitsAt(bitmap, lines, indices, 0, keepCrops);
     const again = indices.filter((i) => worthSecondLook(first.get(i)!));
     const spans = new Map(again.map((i) => [i, digitSpan(first.get(i)!, lines[i])]));
-    const padded = await this.readDigitsAt(bitmap, lines, again, DIGIT_PAD, spans);
+    const padded = await this.readDigitsAt(bitmap, lines, again, DIGIT_PAD, keepCrops, spans);
     for (const i of indices) {
       const a = first.get(i)!;
       const b = padded.get(i);
@@ -225,6 +225,7 @@ export class OcrEngine {
     lines: RotatedBox[],
     indices: number[],
     pad: number,
+    keepCrops: boolean,
     spans?: Map<number, [number, number]>,
   ) {
     const out = new Map<number, SecondReading>();
@@ -258,7 +259,7 @@ export class OcrEngine {
           ...reading,
           chars: reading.chars.map((c) => ({ ...c, step: c.step + shift })),
           step: (step * box.width) / lines[indices[k]].width,
-          crop: crops[k],
+          crop: keepCrops ? crops[k] : undefined,
         });
       });
     }
@@ -288,7 +289,7 @@ export class OcrEngine {
 }
 
 /** The digit model's reading of a line, its step as a fraction of the line, and what it read. */
-type SecondReading = DigitReading & { step: number; crop: ImageData; variants?: SecondReading[] };
+type SecondReading = DigitReading & { step: number; crop?: ImageData; variants?: SecondReading[] };
 
 const textOf = (chars: readonly DecodedChar[]) => chars.map((c) => c.char).join("");
 
