@@ -18,6 +18,7 @@ import {
   trusted,
   withLetters,
   worthSecondLook,
+  withoutStrays,
   type DigitReading,
 } from "../../src/workers/ocr/digits";
 import { batches } from "../../src/workers/ocr/resize";
@@ -274,6 +275,29 @@ it("keeps the first of two readings of the same digits where either leant to bot
   const b = { ...a, score: 0.99, outvoted: 0 };
   expect(bestReading(a, b)).toBe(a);
   expect(bestReading(b, a)).toBe(b);
+});
+
+describe("lone digits in the room read beside a line", () => {
+  // Glyphs one step (a hundredth of the box) apart from `at`; the first reading took steps 30 to 60.
+  const at = (text: string, from: number) => ({
+    text,
+    score: 0.95,
+    outvoted: 0,
+    step: 0.01,
+    chars: [...text].map((char, i) => ({ char, step: from + i, prob: 0.95, space: 0 })),
+  });
+  const tight = at("٠".repeat(31), 30);
+
+  it.each([
+    ["drops a label's letters read as digits apart before the number", "١ ٥ +٩٦٦٥٦٨", 10, "+٩٦٦٥٦٨"],
+    ["drops one apart after it", "٠٥٥١٢٣٤٥٦٧ ١", 60, "٠٥٥١٢٣٤٥٦٧"],
+    ["keeps one within the margin of the first reading", "٥ ٠٥٥١٢٣", 28, "٥ ٠٥٥١٢٣"],
+    ["keeps a digit that stands against the number", "١٠٠٩٧١ ٥٥", 10, "١٠٠٩٧١ ٥٥"],
+    ["keeps a group of two", "١٢ ٠٥٥١٢٣", 10, "١٢ ٠٥٥١٢٣"],
+    ["keeps a digit after a sign", "+١ ٥٥٥ ١٢٣", 10, "+١ ٥٥٥ ١٢٣"],
+  ])("%s", (_, text, from, kept) => {
+    expect(withoutStrays(at(text, from), tight, 0.03).text).toBe(kept);
+  });
 });
 
 describe("withLetters", () => {

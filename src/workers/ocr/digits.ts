@@ -221,6 +221,37 @@ export function digitSpan(
 }
 
 /**
+ * The roomy reading of a line without lone digits at its ends, set apart by a space, that
+ * lie more than `margin` (a fraction of the box) beyond what the first reading read: a digit
+ * standing apart in the room added is a letter of the label
+ * beside the number (an alif read as ١, a dot as ٠), since a number's groups hold two
+ * digits or more unless a sign goes with them.
+ */
+export function withoutStrays<T extends DigitReading & { step: number }>(roomy: T, tight: T, margin: number): T {
+  const read = tight.chars.filter((c) => c.char.trim());
+  if (!read.length) return roomy;
+  // Where the first reading's glyphs begin and end, as fractions of the box.
+  const [from, to] = [read[0].step * tight.step, (read[read.length - 1].step + 1) * tight.step];
+  const chars = [...roomy.chars];
+  const beyond = (c: DecodedChar) => {
+    const at = (c.step + 0.5) * roomy.step;
+    return isDigit(c.char) && (at < from - margin || at > to + margin);
+  };
+  const gap = (a: DecodedChar, b: DecodedChar) => a.char === " " || b.char === " ";
+  let changed = false;
+  for (;;) {
+    while (chars[0]?.char === " ") chars.shift();
+    while (chars.at(-1)?.char === " ") chars.pop();
+    const n = chars.length;
+    if (n > 1 && beyond(chars[0]) && gap(chars[0], chars[1])) chars.shift();
+    else if (n > 1 && beyond(chars[n - 1]) && gap(chars[n - 2], chars[n - 1])) chars.pop();
+    else break;
+    changed = true;
+  }
+  return changed ? { ...roomy, chars, text: chars.map((c) => c.char).join("") } : roomy;
+}
+
+/**
  * A line read with room at its ends may find or lose up to this many digits at one end:
  * those it finds must be read at least `FOUND_SURE`, those it loses must have been read
  * less surely than `LOST_SURE`.

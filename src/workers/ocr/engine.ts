@@ -16,6 +16,7 @@ import {
   trusted,
   worthSecondLook,
   withLetters,
+  withoutStrays,
 } from "./digits";
 import { boundingRect, cropTransform, readingOrder, scaleBox, sliceBox, widenBox, type RotatedBox } from "./geometry";
 import { inkSpread, printed } from "./ink";
@@ -210,8 +211,13 @@ export class OcrEngine {
     for (const i of indices) {
       const a = first.get(i)!;
       const b = padded.get(i);
-      const kept = b ? bestReading(a, b) : a;
-      out.set(i, { ...(kept === b ? b : a), disputed: kept.disputed, variants: b && [a, b] });
+      // Half a text height: where two readings place one glyph differs by less.
+      const kept = b ? bestReading(a, withoutStrays(b, a, (0.5 * lines[i].height) / lines[i].width)) : a;
+      out.set(i, {
+        ...(kept === a || kept.disputed ? a : (kept as SecondReading)),
+        disputed: kept.disputed,
+        variants: b && [a, b],
+      });
     }
     return out;
   }
