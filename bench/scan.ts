@@ -20,6 +20,7 @@ import type { Page } from "@playwright/test";
 import { firstScreenBundle, heavyIn } from "./bundle";
 import { kb, ms, runAlone, throttle, type Bench, type Row } from "./lib";
 import { median } from "./stats";
+import { isTask, pageThread, traceEvents } from "./trace";
 
 const runs = 3;
 const starts = Math.max(1, Number(process.env.SCAN_STARTS ?? 1));
@@ -202,37 +203,13 @@ function slowRow(figure: string, scans: ScanTimes[]): Row {
   };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /**
  * The longest task on the page's main thread in a trace (the renderer's main thread that ran
  * the most tasks), and whether garbage collection took most of it. The long-task timing of the
  * page leaves out the engine's own tasks, garbage collection among them.
  */
 export function longestTraced(trace: Buffer): { longest: number; gc: boolean } {
-  const raw = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(raw) ? raw : raw.traceEvents;
-  const isTask = (e: TraceEvent) =>
-    e.ph === "X" && (e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask");
-  const threads = new Map<string, TraceEvent[]>();
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (mains.has(key) && e.ph === "X") threads.set(key, [...(threads.get(key) ?? []), e]);
-  }
-  const main = [...threads.values()].sort((a, b) => b.filter(isTask).length - a.filter(isTask).length)[0] ?? [];
+  const main = pageThread(traceEvents(trace.toString("utf8")));
   const task = main.filter(isTask).sort((a, b) => b.dur! - a.dur!)[0];
   if (!task) return { longest: 0, gc: false };
   const gc = main

@@ -4,32 +4,14 @@
  *   npx tsx bench/traceTasks.ts <trace.json> [shortest ms, 30] [how many, 8]
  */
 import { readFileSync } from "node:fs";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
-}
+import { isTask, pageThread, traceEvents, type TraceEvent } from "./trace";
 
 const [file, shortest = "30", count = "8"] = process.argv.slice(2);
 if (!file) throw new Error("usage: traceTasks <trace.json> [shortest ms] [how many]");
-const raw = JSON.parse(readFileSync(file, "utf8")) as { traceEvents: TraceEvent[] } | TraceEvent[];
-const events = Array.isArray(raw) ? raw : raw.traceEvents;
+const thread = pageThread(traceEvents(readFileSync(file, "utf8")));
+if (!thread.length) throw new Error("no renderer main thread in the trace");
 
-// The page's main thread: the renderer's main thread that ran the most tasks.
-const mains = events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
-const isTask = (e: TraceEvent) => e.ph === "X" && (e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask");
-const taskCount = (m: TraceEvent) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && isTask(e)).length;
-const main = mains.reduce<TraceEvent | undefined>((a, b) => (!a || taskCount(b) > taskCount(a) ? b : a), undefined);
-if (!main) throw new Error("no renderer main thread in the trace");
-
-const own = events
-  .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur !== undefined)
-  .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+const own = thread.filter((e) => e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
 // Outermost tasks only: a task may run another inside it.
 const tasks: TraceEvent[] = [];
 for (const e of own) {
