@@ -33,9 +33,9 @@ function chunkOf(bundle: Rollup.OutputBundle, root: string, module: string): Rol
 }
 
 /**
- * The first screen as a static page: its HTML rendered at build time into `#app`, the entry
- * and the start script inline after it (the first frame waits for the start script), the
- * entry's style sheet inline, and at the end the preloads of the root view's chunk. The
+ * The first screen as a static page: its HTML rendered at build time into `#app`, after it
+ * the entry's tag and the start script, inline (the first frame waits for the start script),
+ * the entry's style sheet inline, and at the end the preloads of the root view's chunk. The
  * content policy (build/csp.ts) hashes whatever ends up inline.
  */
 export function prerenderPlugin(options: Options): Plugin {
