@@ -17,12 +17,13 @@ export function applyNumberEdit(previous: string, edited: string): string {
 /**
  * Applies the rules to what the field holds after an edit and returns the field's text.
  * When the rules change the text, the caret goes after the characters that stood before
- * it and survived.
+ * it and survived. The caret is read only then: reading it makes the browser lay the page
+ * out in the middle of the keystroke, which most keystrokes (a digit) do not need.
  */
 export function editNumberInput(input: HTMLInputElement, previous: string): string {
-  const caret = input.selectionStart ?? input.value.length;
   const next = applyNumberEdit(previous, input.value);
   if (next !== input.value) {
+    const caret = input.selectionStart ?? input.value.length;
     const before = applyNumberEdit("", input.value.slice(0, caret));
     input.value = next;
     const at = Math.min(before.length, next.length);

@@ -54,6 +54,22 @@ describe("the start script", () => {
     expect(field().selectionStart).toBe(3);
   });
 
+  // Reading the caret lays the page out in the middle of the keystroke.
+  it.each([
+    ["0551234567", false],
+    ["055 123", true],
+    ["1234567890123456789012", true],
+  ])("reads the caret of %j only if the rules change it: %s", async (typed, read) => {
+    prerenderedScreen();
+    await runStartScript();
+    const input = field();
+    input.value = typed;
+    const caret = vi.spyOn(HTMLInputElement.prototype, "selectionStart", "get");
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+    expect(caret.mock.calls.length > 0).toBe(read);
+    caret.mockRestore();
+  });
+
   it("refuses an edit that would pass the limit of a full field", async () => {
     prerenderedScreen();
     await runStartScript();
