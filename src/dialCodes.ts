@@ -1,5 +1,7 @@
 /** Calling codes of the fourteen Arab countries, without "+", in this order. */
-export const arabDialCodes: readonly string[] = Object.freeze([
+// (Marked pure: a bundle that imports this module without using the list, the page's start
+// script, leaves it out.)
+export const arabDialCodes: readonly string[] = /* @__PURE__ */ Object.freeze([
   "213",
   "965",
   "971",
