@@ -86,8 +86,14 @@ export default defineConfig({
     target: "es2022",
     // Never inline assets as data: URLs; the content policy allows images from our origin only.
     assetsInlineLimit: 0,
-    // Every browser the app supports has module preloading.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app supports has module preloading.
+      polyfill: false,
+      // The root view's chunk and what it imports are preloaded by the page itself (its tags and
+      // its answer's headers): the entry's import of it need not look for them again while the
+      // app takes over.
+      resolveDependencies: (file, deps) => (/(^|\/)app-[^/]*\.js$/.test(file) ? [] : deps),
+    },
     rollupOptions: {
       output: {
         // The recognizer's engine gets a name of its own, so browser tests can put a
