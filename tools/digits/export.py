@@ -19,7 +19,7 @@ from onnx import helper, numpy_helper
 
 from data import Lines, fmt, score, shards
 from lines import CLASSES, EASTERN, INDIC
-from model import DigitReader
+from model import DigitReader, load
 
 
 class Probabilities(torch.nn.Module):
@@ -96,8 +96,7 @@ def main() -> None:
     ap.add_argument("--no-score", action="store_true", help="skip scoring the weights in torch")
     ap.add_argument("--fixture-lines", type=int, default=8, help="lines of each digit kind")
     a = ap.parse_args()
-    reader = DigitReader()
-    reader.load_state_dict(torch.load(a.weights))
+    reader = load(a.weights)
     reader.eval()
     os.makedirs(os.path.dirname(a.onnx), exist_ok=True)
     tmp = a.onnx + ".float.onnx"

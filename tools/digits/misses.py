@@ -17,7 +17,7 @@ from PIL import Image, ImageDraw, ImageFont
 
 from data import Lines, decode, same, shards, tensor
 from lines import FALLBACK
-from model import DigitReader
+from model import DigitReader, load
 
 VALUE = str.maketrans("٠١٢٣٤٥٦٧٨٩۴۵۶", "0123456789456")
 # Ink and ground closer than this (the spread of the picture's grey) make a faint line.
@@ -74,8 +74,7 @@ def main() -> None:
     ap.add_argument("--seed", type=int, default=1)
     a = ap.parse_args()
     torch.set_num_threads(4)
-    model = DigitReader()
-    model.load_state_dict(torch.load(a.weights))
+    model = load(a.weights)
     model.eval()
     data = Lines(shards(a.data, a.split))
     reads = read_all(model, data)

@@ -10,8 +10,29 @@ import time
 import numpy as np
 import torch
 
-from data import Lines, batches, fmt, score, shards, targets, tensor
-from model import DigitReader
+from data import INDEX, Lines, batches, fmt, score, shards, targets, tensor
+from model import DigitReader, shape_of, widen
+
+# ٤٥٦ and ۴۵۶: where a face draws one of ۴۵۶ exactly as its twin, the line's label mixes the
+# two sets though the picture shows one. Such a line is learnt with each pair as one digit
+# (their probabilities added), so only the digit's value is taught, not the set.
+PAIRS = [(INDEX[a], INDEX[b]) for a, b in zip("٤٥٦", "۴۵۶")]
+
+
+def mixed(label: str) -> bool:
+    return any(c in label for c in "٤٥٦") and any(c in label for c in "۴۵۶")
+
+
+def paired(logp: torch.Tensor) -> torch.Tensor:
+    out = logp.clone()
+    for a, b in PAIRS:
+        out[..., a] = torch.logaddexp(logp[..., a], logp[..., b])
+        out[..., b] = -1e4
+    return out
+
+
+def merged(label: str) -> str:
+    return label.translate(str.maketrans("۴۵۶", "٤٥٦"))
 
 
 def main() -> None:
@@ -40,7 +61,12 @@ def main() -> None:
     test = Lines(shards(a.data, "test"))
     model = DigitReader()
     if a.resume:
-        model.load_state_dict(torch.load(a.resume))
+        state = torch.load(a.resume)
+        if shape_of(state) == shape_of(model.state_dict()):
+            model.load_state_dict(state)
+        else:
+            widen(state, model)
+            print(f"widened {shape_of(state)} to {shape_of(model.state_dict())}", flush=True)
     print(f"{sum(p.numel() for p in model.parameters())} parameters", flush=True)
     opt = torch.optim.AdamW(model.parameters(), lr=a.lr, weight_decay=1e-4)
     ctc = torch.nn.CTCLoss(zero_infinity=True)
@@ -67,9 +93,12 @@ def main() -> None:
             for g in opt.param_groups:
                 g["lr"] = lr
             x = tensor([train.pics[i] for i in b])
-            tg, lens = targets([train.labels[i] for i in b])
             logp = model(x)
             steps = torch.full((len(b),), logp.shape[1], dtype=torch.long)
+            mix = torch.tensor([mixed(train.labels[i]) for i in b])
+            if mix.any():
+                logp = torch.where(mix[:, None, None], paired(logp), logp)
+            tg, lens = targets([merged(train.labels[i]) if mixed(train.labels[i]) else train.labels[i] for i in b])
             loss = ctc(logp.permute(1, 0, 2), tg, steps, lens)
             opt.zero_grad()
             loss.backward()
@@ -87,6 +116,8 @@ def main() -> None:
                 print(f"  val  {fmt(score(model, val, a.eval_lines))}", flush=True)
                 print(f"  test {fmt(score(model, test, a.eval_lines))}", flush=True)
                 torch.save(model.state_dict(), a.out)
+                # Kept as well, so that a run that ends badly leaves its earlier weights.
+                torch.save(model.state_dict(), a.out.replace(".pt", f"-{(time.time() - start) / 60:.0f}.pt"))
     torch.save(model.state_dict(), a.out)
     print(f"done: {step} steps in {(time.time() - start) / 60:.1f} min", flush=True)
     print(f"  val  {fmt(score(model, val))}", flush=True)
