@@ -16,8 +16,8 @@ async function redPixels(page: Page): Promise<number> {
   return n;
 }
 
-async function scan(page: Page, lines: string[], direction: "ltr" | "rtl" = "ltr") {
-  const buffer = await drawPicture(page, { width: 1200, height: 800, lines, fontSize: 64, direction });
+async function scan(page: Page, lines: string[], direction: "ltr" | "rtl" = "ltr", fontSize = 64) {
+  const buffer = await drawPicture(page, { width: 1200, height: 800, lines, fontSize, direction });
   await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer });
   await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible();
   await cropScreen(page).getByRole("button", { name: "قص الصورة" }).click();
@@ -78,6 +78,23 @@ test("numbers in Arabic-Indic and Eastern Arabic digits beside Arabic labels: of
     .poll(async () => ((await storedList(page, "historyList")) as string[] | null)?.map((e) => e.replace(/ /g, "")))
     .toEqual(["+9660551234567", "+9660504446789"]);
 });
+
+for (const size of [52, 60]) {
+  test(`a right-to-left card of four numbers in three kinds of digits, at ${size} px: each offered as printed, in reading order @phone`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openScanner(page);
+    // A code with "+" beside its label, ASCII digits, dashes, and Eastern Arabic digits.
+    const card = ["للتواصل: +٩٦٦ ٥٥ ٢٤٢ ٠٠١٤", "جوال: 055 123 4567", "هاتف: ٠٥٥-٤٨٨-٤٦٠٦", "واتساب ۰۵۹ ۳۶۷ ۰۹۰۸"];
+    await scan(page, card, "rtl", size);
+    const rows = resultScreen(page).locator(".block-row");
+    await expect(rows.first()).toBeVisible({ timeout: 60_000 });
+    await expect
+      .poll(() => rows.allTextContents())
+      .toEqual(["+٩٦٦ ٥٥ ٢٤٢ ٠٠١٤", "055 123 4567", "٠٥٥-٤٨٨-٤٦٠٦", "۰۵۹ ۳۶۷ ۰۹۰۸"]);
+  });
+}
 
 test("a picture with no text: the empty-list icon, no outline, no log line", async ({ page }) => {
   const log = collectLog(page);
