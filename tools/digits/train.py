@@ -11,7 +11,7 @@ import numpy as np
 import torch
 
 from data import INDEX, Lines, batches, fmt, score, shards, targets, tensor
-from model import DigitReader, shape_of, widen
+from model import CHANNELS, HIDDEN, DigitReader, shape_of, widen
 
 # ٤٥٦ and ۴۵۶: where a face draws one of ۴۵۶ exactly as its twin, the line's label mixes the
 # two sets though the picture shows one. Such a line is learnt with each pair as one digit
@@ -49,6 +49,8 @@ def main() -> None:
     ap.add_argument("--eval-lines", type=int, default=2000)
     ap.add_argument("--resume", help="weights to start from (a checkpoint of an earlier run)")
     ap.add_argument("--warmup", type=int, default=300)
+    ap.add_argument("--channels", default=",".join(map(str, CHANNELS)), help="the six convolutions' channels")
+    ap.add_argument("--hidden", type=int, default=HIDDEN, help="the LSTM's units each way")
     ap.add_argument("--min-shards", type=int, default=8)
     a = ap.parse_args()
     torch.set_num_threads(a.threads)
@@ -59,7 +61,7 @@ def main() -> None:
         time.sleep(10)
     val = Lines(shards(a.data, "val"))
     test = Lines(shards(a.data, "test"))
-    model = DigitReader()
+    model = DigitReader(tuple(int(c) for c in a.channels.split(",")), a.hidden)
     if a.resume:
         state = torch.load(a.resume)
         if shape_of(state) == shape_of(model.state_dict()):
