@@ -38,11 +38,16 @@ async function run(job: ImageJob): Promise<ImageJobResult> {
       return { image: job.image, ...size };
     }
     const canvas = new OffscreenCanvas(to.width, to.height);
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("No 2D canvas in this worker");
-    context.imageSmoothingQuality = "high";
-    context.drawImage(bitmap, from.x, from.y, from.width, from.height, 0, 0, to.width, to.height);
-    return { image: await encode(canvas, type), width: to.width, height: to.height };
+    try {
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("No 2D canvas in this worker");
+      context.imageSmoothingQuality = "high";
+      context.drawImage(bitmap, from.x, from.y, from.width, from.height, 0, 0, to.width, to.height);
+      return { image: await encode(canvas, type), width: to.width, height: to.height };
+    } finally {
+      // The worker outlives the job: its pixels go now, not at the worker's next collection.
+      canvas.width = canvas.height = 0;
+    }
   } finally {
     bitmap.close();
   }

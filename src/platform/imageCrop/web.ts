@@ -4,13 +4,20 @@ import type { ImageJob, ImageJobResult } from "../../workers/imageProtocol";
 import { type TempFile, type TempFiles, deleteInBackground, extensionOf, getTempFiles } from "../files";
 import type { ImageCropper } from "./definitions";
 
+/** How long the picture worker waits for its next job before it ends. */
+export const pictureWorkerIdleMs = 15_000;
+
 /**
- * The picture worker, ended as soon as it has nothing to do (and at once on abort), so
- * an abandoned decode of a large photo stops using memory.
+ * The picture worker. It lets go of every picture's pixels as soon as its job is done, and
+ * stays for a while after its last job: a scan runs three jobs within seconds (the sample at
+ * the pick, then the fine sample and the cut at the confirm), and a worker started and ended
+ * for each is work for the page's thread, at the start and again when the page's heap lets
+ * go of the ended worker. On abort it ends at once, so an abandoned decode of a large photo
+ * stops using memory.
  */
 const bridge = new WorkerBridge<ImageJob, ImageJobResult>(
   () => new Worker(new URL("../../workers/image.worker.ts", import.meta.url), { type: "module", name: "image" }),
-  0,
+  pictureWorkerIdleMs,
 );
 
 function runImageJob(job: ImageJob, signal?: AbortSignal): Promise<ImageJobResult> {
