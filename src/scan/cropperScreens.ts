@@ -36,6 +36,7 @@ export function pushCropScreen({ file, sample, dialCode }: CropScreenInputs, hos
     recognizer,
     navigator,
     showInterstitial: () => showInterstitial("crop"),
+    afterFirstFrame: (run) => requestAnimationFrame(() => setTimeout(run)),
     openResult: (inputs) => {
       const result = new _MLDetailState(inputs.file, inputs.dialCode, {
         files,

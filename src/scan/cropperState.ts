@@ -17,6 +17,8 @@ export interface CropScreenDeps {
   openResult: (inputs: { file: TempFile; dialCode: string }) => void;
   /** The crop screen's full-screen advertisement, where the platform has one. */
   showInterstitial?: () => void;
+  /** Runs work once the screen has been shown; at once where nothing is shown. */
+  afterFirstFrame?: (run: () => void) => void;
 }
 
 /** The crop screen's state. It owns `_file`, `_sample` and its cut-out, and deletes them on close. */
@@ -39,7 +41,7 @@ export class _MyAppState extends Store implements ScreenState {
     super();
   }
 
-  /** The screen is shown: read the sample for the view and warm the recognizer up. */
+  /** The screen is shown: read the sample for the view, and warm the recognizer up once it is on screen. */
   opened(): void {
     this.deps.files
       .read({ file: this._sample })
@@ -50,7 +52,14 @@ export class _MyAppState extends Store implements ScreenState {
         logError("", e);
         this.pictureUnopenable();
       });
-    this.deps.recognizer.warmUp({ signal: this.lifetime.signal }).catch((e) => isAbort(e) || logError("", e));
+    // The warm-up (the recognizer's code, its files looked up, its worker started) is work of
+    // its own, after the screen's first frame rather than in the task that shows it.
+    const afterFirstFrame = this.deps.afterFirstFrame ?? ((run: () => void) => run());
+    afterFirstFrame(() => {
+      const signal = this.lifetime.signal;
+      if (signal.aborted) return;
+      this.deps.recognizer.warmUp({ signal }).catch((e) => isAbort(e) || logError("", e));
+    });
   }
 
   /** The crop view could not decode the sample. */

@@ -8,7 +8,14 @@ import { deferred, FakeBack, MemoryFiles, settle } from "./fakes";
 
 const area = { left: 0.1, top: 0.1, width: 0.5, height: 0.5 };
 
-function cropScreen(opts: { cutFails?: boolean; holdSample?: boolean; sameFile?: boolean } = {}) {
+function cropScreen(
+  opts: {
+    cutFails?: boolean;
+    holdSample?: boolean;
+    sameFile?: boolean;
+    afterFirstFrame?: CropScreenDeps["afterFirstFrame"];
+  } = {},
+) {
   const files = new MemoryFiles();
   const file = files.add("scan-tmp/pick.jpg");
   const sample = opts.sameFile ? file : files.add("scan-tmp/sample.jpg");
@@ -48,6 +55,7 @@ function cropScreen(opts: { cutFails?: boolean; holdSample?: boolean; sameFile?:
     navigator,
     openResult: (inputs) => results.push(inputs),
     showInterstitial: () => order.push(navigator.isShown(state) ? "ad while shown" : "ad after close"),
+    afterFirstFrame: opts.afterFirstFrame,
   };
   const state = new _MyAppState(file, sample, "+971", deps);
   navigator.push({ state, view: () => null });
@@ -161,5 +169,23 @@ describe("leaving the crop screen", () => {
     expect(warmUpSignals[0]?.aborted).toBe(false);
     state.dispose();
     expect(warmUpSignals[0]?.aborted).toBe(true);
+  });
+
+  it.each([
+    ["still open", false, ["warmUp"]],
+    ["closed meanwhile", true, []],
+  ])("warms up only after the screen's first frame, %s", async (_, closeFirst, expected) => {
+    const frames: (() => void)[] = [];
+    const { state, order } = cropScreen({ afterFirstFrame: (run) => frames.push(run) });
+    state.opened();
+    await settle();
+    // The sample is read at once; the warm-up waits for the frame.
+    expect(state.samplePicture).not.toBeNull();
+    expect(order).toEqual([]);
+    expect(frames).toHaveLength(1);
+    if (closeFirst) state.dispose();
+    frames[0]();
+    await settle();
+    expect(order).toEqual(expected);
   });
 });
