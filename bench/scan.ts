@@ -13,6 +13,8 @@
  * With SCAN_ALLTASKS, each of those scans is traced lightly, for tasks of every kind (the page's
  * long-task timing leaves out the engine's own, garbage collection among them). With SCAN_COLLECT,
  * the heap is collected before each start's scans (what the reload left of the page before).
+ * With SCAN_FRESH, each start opens the app in a new tab (its own renderer process, as a phone
+ * starts the app) and closes the one before, instead of reloading it.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -41,6 +43,7 @@ const TRACE_CATEGORIES = [
 const TASK_CATEGORIES = ["toplevel", "v8"];
 const allTasks = Boolean(process.env.SCAN_ALLTASKS);
 const collectFirst = Boolean(process.env.SCAN_COLLECT);
+const freshTab = Boolean(process.env.SCAN_FRESH);
 const photoPath = "bench/out/photo-4000x3000.jpg";
 const resultShown = ".result-screen .block-row, .result-screen [aria-label='لا توجد أرقام']";
 
@@ -254,8 +257,8 @@ export const scan: Bench = {
       hasTouch: true,
       deviceScaleFactor: 2.6,
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    let page = await context.newPage();
+    let cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     await context.addInitScript(`window.__long = [];
       window.__frames = [];
@@ -298,15 +301,27 @@ export const scan: Bench = {
     const later: ScanTimes[] = [];
     try {
       for (let i = 0; i < runs; i++) scans.push(await scanOnce(page));
+      // The heap is sampled in these scans only: a request of the sampler that comes while the
+      // page runs script is served inside the running task, and would lengthen the 4x tasks.
+      clearInterval(sampler);
       for (let i = 0; i < starts; i++) {
         // The app started again, its recognizer's files kept: the finder, the crop and result
         // screens and the engine are all loaded anew by the first scan.
-        await page.reload();
+        if (freshTab) {
+          // A tab of its own, so a renderer of its own: the page before goes with its process.
+          const next = await context.newPage();
+          await page.close();
+          page = next;
+          cdp = await context.newCDPSession(page);
+          await cdp.send("Performance.enable");
+          await page.goto(baseURL);
+        } else await page.reload();
         await page.getByRole("button", { name: "مسح رقم من صورة" }).click();
         await page.getByRole("button", { name: "اختر صورة من المعرض" }).waitFor();
         await page.waitForTimeout(1000);
         // A phone starts the app in a fresh process; a reload leaves the old page's heap in
-        // this one, for a collection during the next scan. SCAN_COLLECT collects it first.
+        // this one, for a collection during the next scan. SCAN_COLLECT collects it first;
+        // SCAN_FRESH starts each time in a new tab instead.
         if (collectFirst) await cdp.send("HeapProfiler.collectGarbage");
         const slowed = await throttle(page, 4);
         const trace =
@@ -339,7 +354,7 @@ export const scan: Bench = {
         peer: `offered: ${plain[0].offered}`,
       },
       {
-        figure: "peak JS heap of the page during the scans",
+        figure: `peak JS heap of the page during the scans without throttling (${runs})`,
         value: `${(peakHeap / 2 ** 20).toFixed(1)} MB`,
         target: "",
       },
