@@ -141,3 +141,21 @@ test("the QR code of the link reads back as the link; it loads only when asked f
   await dialog.getByRole("button", { name: "إغلاق" }).click();
   await expect(dialog).toBeHidden();
 });
+
+test("turning the phone closes the menu, and a new one opens under the button @phone", async ({ page, context }) => {
+  await openAppWithClipboard(page, context);
+  await numberField(page).fill("0501234567");
+  await longPress(page, linkButton(page));
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(page.getByRole("menu")).toBeHidden();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await linkButton(page).scrollIntoViewIfNeeded();
+  // One menu a second: a finger takes longer than that to come back anyway.
+  await page.waitForTimeout(1000);
+  await longPress(page, linkButton(page));
+  const button = (await linkButton(page).boundingBox())!;
+  const menu = (await page.getByRole("dialog", { name: "رابط المحادثة" }).boundingBox())!;
+  expect(menu.y).toBeGreaterThanOrEqual(button.y + button.height);
+  expect(Math.abs(menu.x - button.x)).toBeLessThan(1);
+});

@@ -59,11 +59,15 @@ function LinkMenu({ link, anchor, canShare, onClose }: MenuProps) {
   // A tap beside the menu closes it; the lift of the finger that opened it does not.
   const downBeside = useRef(false);
   const items = useRef<HTMLButtonElement[]>([]);
+  const close = () => dialog.current?.close();
   useEffect(() => {
     dialog.current!.showModal();
     items.current[0]?.focus();
+    // Turning the phone moves the button from under the menu (often off the screen): the menu goes.
+    const turn = matchMedia("(orientation: portrait)");
+    turn.addEventListener("change", close);
+    return () => turn.removeEventListener("change", close);
   }, []);
-  const close = () => dialog.current?.close();
   const choose = (action: (link: string) => Promise<void>) => () => {
     close();
     detach(action(link));
