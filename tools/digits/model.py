@@ -7,9 +7,9 @@ from torch import nn
 
 from lines import CLASSES, HEIGHT
 
-# Output channels of the six convolutions, and the LSTM's units each way.
-CHANNELS = (16, 32, 48, 64, 112, 128)
-HIDDEN = 80
+# Output channels of the six convolutions, and the LSTM's units each way (the shipped reader's).
+CHANNELS = (16, 32, 48, 64, 96, 96)
+HIDDEN = 64
 
 
 def _conv(cin: int, cout: int) -> list[nn.Module]:

@@ -14,7 +14,7 @@ from data import INDEX, Lines, batches, fmt, score, shards, targets, tensor
 from model import CHANNELS, HIDDEN, DigitReader, shape_of, widen
 
 # ٤٥٦ and ۴۵۶: where a face draws one of ۴۵۶ exactly as its twin, the line's label mixes the
-# two sets though the picture shows one. Such a line is learnt with each pair as one digit
+# two sets though the picture shows one. With --twins-as-one such a line is learnt with each pair as one digit
 # (their probabilities added), so only the digit's value is taught, not the set.
 PAIRS = [(INDEX[a], INDEX[b]) for a, b in zip("٤٥٦", "۴۵۶")]
 
@@ -51,6 +51,7 @@ def main() -> None:
     ap.add_argument("--warmup", type=int, default=300)
     ap.add_argument("--channels", default=",".join(map(str, CHANNELS)), help="the six convolutions' channels")
     ap.add_argument("--hidden", type=int, default=HIDDEN, help="the LSTM's units each way")
+    ap.add_argument("--twins-as-one", action="store_true", help="learn lines that mix ٤٥٦ with ۴۵۶ without their set")
     ap.add_argument("--min-shards", type=int, default=8)
     a = ap.parse_args()
     torch.set_num_threads(a.threads)
@@ -97,10 +98,10 @@ def main() -> None:
             x = tensor([train.pics[i] for i in b])
             logp = model(x)
             steps = torch.full((len(b),), logp.shape[1], dtype=torch.long)
-            mix = torch.tensor([mixed(train.labels[i]) for i in b])
+            mix = torch.tensor([a.twins_as_one and mixed(train.labels[i]) for i in b])
             if mix.any():
                 logp = torch.where(mix[:, None, None], paired(logp), logp)
-            tg, lens = targets([merged(train.labels[i]) if mixed(train.labels[i]) else train.labels[i] for i in b])
+            tg, lens = targets([merged(train.labels[i]) if m else train.labels[i] for i, m in zip(b, mix.tolist())])
             loss = ctc(logp.permute(1, 0, 2), tg, steps, lens)
             opt.zero_grad()
             loss.backward()
