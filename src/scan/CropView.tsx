@@ -6,7 +6,7 @@ import type { CropViewKey } from "./cropViewKey";
 
 const maximumZoom = 2.0;
 
-/** cropperjs re-measures its box on window resizes only; this is the handler it runs then. */
+/** cropperjs re-measures its box on window resizes only; this is the handler it would run then. */
 type Remeasurable = Cropper & { resize(): void };
 
 /**
@@ -37,14 +37,18 @@ export function CropView({
     const zoom = (c: Cropper) => zoomOf(c.getCanvasData().width, natural(), c.getContainerData());
     const adjusting = (on: boolean) => frame.current?.classList.toggle("adjusting", on);
     // The view measures its box when it is built, and a phone's layout may not be final
-    // then (fonts still loading, the page scaled while the picture is sized): whenever
-    // the box and the view's idea of it differ, the view measures again.
+    // then (fonts still loading, the page scaled while the picture is sized), and the box
+    // changes when the phone is turned: whenever the box and the view's idea of it differ,
+    // the view lays the picture out again, fitted to the new box, with the frame over the
+    // same part of the picture (kept in the picture's own pixels).
     const remeasure = () => {
       const box = frame.current;
       if (!ready || !box) return;
       const seen = view.getContainerData();
       if (Math.abs(seen.width - box.offsetWidth) > 0.5 || Math.abs(seen.height - box.offsetHeight) > 0.5) {
+        const chosen = view.getData();
         view.resize();
+        view.setData(chosen);
       }
     };
     const observer = new ResizeObserver(remeasure);
@@ -64,6 +68,10 @@ export function CropView({
       checkOrientation: false,
       checkCrossOrigin: false,
       toggleDragModeOnDblclick: false,
+      // Its own window-resize handling scales everything by one ratio, which warps the
+      // picture when the box changes shape; the box's observer below does it instead.
+      responsive: false,
+      restore: false,
       ready: () => {
         ready = true;
         settle = requestAnimationFrame(remeasure);

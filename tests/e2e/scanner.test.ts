@@ -208,6 +208,105 @@ test.describe("the crop screen by touch", () => {
     });
   }
 
+  /** The frame as fractions of the shown picture, and the picture's shape. */
+  const frameOnPicture = async (page: Page) => {
+    const [picture, frame] = [await boxOf(page, ".cropper-canvas"), await boxOf(page, ".cropper-crop-box")];
+    return {
+      left: (frame.x - picture.x) / picture.width,
+      top: (frame.y - picture.y) / picture.height,
+      width: frame.width / picture.width,
+      height: frame.height / picture.height,
+      shape: picture.width / picture.height,
+    };
+  };
+
+  /** Waits for the view to follow its box, then checks that all of it is on the screen and in reach. */
+  const laidOut = async (page: Page, screen: { width: number; height: number }, shape: number) => {
+    await expect
+      .poll(async () => {
+        const [view, cropperBox] = [await boxOf(page, ".crop-view"), await boxOf(page, ".cropper-container")];
+        return Math.abs(view.width - cropperBox.width) + Math.abs(view.height - cropperBox.height);
+      })
+      .toBeLessThan(1);
+    const view = await boxOf(page, ".crop-view");
+    expect(inside(view, { x: 0, y: 0, ...screen })).toBe(true);
+    // A usable view: a third of the screen's height at least.
+    expect(view.height).toBeGreaterThan(screen.height / 3);
+    const picture = await boxOf(page, ".cropper-canvas");
+    expect(inside(picture, view)).toBe(true);
+    expect(inside(await boxOf(page, ".cropper-crop-box"), view)).toBe(true);
+    // The picture keeps its shape, fits the view on one side, and is drawn.
+    expect(picture.width / picture.height).toBeCloseTo(shape, 1);
+    expect(Math.max(picture.width / view.width, picture.height / view.height)).toBeGreaterThan(0.98);
+    const drawn = await boxOf(page, ".cropper-canvas img");
+    expect(inside(picture, drawn) && inside(drawn, picture)).toBe(true);
+    // The check mark lies clear of the view and on the screen: a finger reaches it.
+    const check = await boxOf(page, ".crop-confirm");
+    const apart =
+      check.y >= view.y + view.height - 1 ||
+      check.y + check.height <= view.y + 1 ||
+      check.x >= view.x + view.width - 1 ||
+      check.x + check.width <= view.x + 1;
+    expect(apart).toBe(true);
+    expect(inside(check, { x: 0, y: 0, ...screen })).toBe(true);
+  };
+
+  const portrait = { width: 412, height: 915 };
+  const landscape = { width: 915, height: 412 };
+
+  for (const [shape, width, height] of [
+    ["a wide picture", 1200, 800],
+    ["a tall picture", 600, 1400],
+  ] as const) {
+    test(`on a phone held sideways, ${shape} gets a usable view and the check mark answers a tap @phone`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(landscape);
+      await useScriptedRecognizer(page, { blocks: [block("0551234567", 10, 10)] });
+      await openApp(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await openScanner(page);
+      const buffer = await drawPicture(page, { width, height, lines: ["0551234567"], fontSize: 64 });
+      await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer });
+      await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible({ timeout: 15_000 });
+      await laidOut(page, landscape, width / height);
+      await expect(cropScreen(page).getByText(" ! قص الصورة لجعل الرقم واضح لنا")).toBeInViewport();
+      await confirm(page).tap();
+      await expect(resultScreen(page).getByRole("button", { name: "0551234567" })).toBeVisible();
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    });
+  }
+
+  test("turning the phone and back re-lays out the view, keeps the frame on the same part of the picture, and the check mark still answers @phone", async ({
+    page,
+  }) => {
+    await useScriptedRecognizer(page, { blocks: [block("0551234567", 10, 10)] });
+    await openApp(page);
+    await openScanner(page);
+    await scanPicture(page, ["0551234567"]);
+    await laidOut(page, portrait, 1200 / 800);
+    // A frame the finger moved off the middle, so that a frame put back in the middle shows.
+    const finger = await Finger.on(page);
+    await finger.drag(cropScreen(page).locator(".cropper-point.point-se"), (p) => ({ x: p.x - 100, y: p.y - 40 }));
+    await finger.release();
+    const chosen = await frameOnPicture(page);
+
+    for (const screen of [landscape, portrait, landscape]) {
+      await page.setViewportSize(screen);
+      await laidOut(page, screen, 1200 / 800);
+      const now = await frameOnPicture(page);
+      for (const side of ["left", "top", "width", "height"] as const) expect(now[side]).toBeCloseTo(chosen[side], 2);
+    }
+    await page.setViewportSize(portrait);
+    await laidOut(page, portrait, 1200 / 800);
+    await confirm(page).tap();
+    const cut = resultScreen(page).locator(".picture-box img");
+    await expect(cut).toBeVisible();
+    const [w, h] = await cut.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(w / h).toBeCloseTo((chosen.width * 1200) / (chosen.height * 800), 1);
+  });
+
   test("one finger moves and resizes the frame, two fingers zoom up to twice the fitted picture @phone", async ({
     page,
   }) => {
