@@ -278,6 +278,18 @@ test.describe("the crop screen by touch", () => {
     });
   }
 
+  test("a wide window of ample height keeps the column: the check mark under the picture", async ({ page }) => {
+    const wide = { width: 1280, height: 800 };
+    await page.setViewportSize(wide);
+    await useScriptedRecognizer(page, { blocks: [block("0551234567", 10, 10)] });
+    await openApp(page);
+    await openScanner(page);
+    await scanPicture(page, ["0551234567"]);
+    await laidOut(page, wide, 1200 / 800);
+    const [view, check] = [await boxOf(page, ".crop-view"), await boxOf(page, ".crop-confirm")];
+    expect(check.y).toBeGreaterThanOrEqual(view.y + view.height);
+  });
+
   test("turning the phone and back re-lays out the view, keeps the frame on the same part of the picture, and the check mark still answers @phone", async ({
     page,
   }) => {
