@@ -172,42 +172,6 @@ test.describe("the crop screen by touch", () => {
     inner.x + inner.width <= outer.x + outer.width + 1 &&
     inner.y + inner.height <= outer.y + outer.height + 1;
 
-  for (const [shape, width, height] of [
-    ["a wide picture", 1200, 800],
-    ["a tall picture", 600, 1400],
-  ] as const) {
-    test(`${shape} lays out inside the crop view's box, at 4x CPU, and the check mark answers a tap @phone`, async ({
-      page,
-    }) => {
-      await useScriptedRecognizer(page, { blocks: [block("0551234567", 10, 10)] });
-      await openApp(page);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await openScanner(page);
-      const buffer = await drawPicture(page, { width, height, lines: ["0551234567"], fontSize: 64 });
-      await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer });
-      await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible({ timeout: 15_000 });
-      // The fonts and the layout settle: the view follows its box.
-      await expect
-        .poll(async () => {
-          const [view, cropperBox] = [await boxOf(page, ".crop-view"), await boxOf(page, ".cropper-container")];
-          return Math.abs(view.width - cropperBox.width) + Math.abs(view.height - cropperBox.height);
-        })
-        .toBeLessThan(1);
-      const view = await boxOf(page, ".crop-view");
-      expect(inside(view, { x: 0, y: 0, width: 412, height: 915 })).toBe(true);
-      expect(inside(await boxOf(page, ".cropper-canvas"), view)).toBe(true);
-      expect(inside(await boxOf(page, ".cropper-crop-box"), view)).toBe(true);
-      // The finger must land on the check mark itself, below the view.
-      const check = await boxOf(page, ".crop-confirm");
-      expect(check.y).toBeGreaterThanOrEqual(view.y + view.height);
-      expect(check.y + check.height).toBeLessThanOrEqual(915);
-      await confirm(page).tap();
-      await expect(resultScreen(page).getByRole("button", { name: "0551234567" })).toBeVisible();
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    });
-  }
-
   /** The frame as fractions of the shown picture, and the picture's shape. */
   const frameOnPicture = async (page: Page) => {
     const [picture, frame] = [await boxOf(page, ".cropper-canvas"), await boxOf(page, ".cropper-crop-box")];
@@ -254,28 +218,38 @@ test.describe("the crop screen by touch", () => {
   const portrait = { width: 412, height: 915 };
   const landscape = { width: 915, height: 412 };
 
-  for (const [shape, width, height] of [
-    ["a wide picture", 1200, 800],
-    ["a tall picture", 600, 1400],
+  for (const [held, screen] of [
+    ["upright", portrait],
+    ["held sideways", landscape],
   ] as const) {
-    test(`on a phone held sideways, ${shape} gets a usable view and the check mark answers a tap @phone`, async ({
-      page,
-    }) => {
-      await page.setViewportSize(landscape);
-      await useScriptedRecognizer(page, { blocks: [block("0551234567", 10, 10)] });
-      await openApp(page);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await openScanner(page);
-      const buffer = await drawPicture(page, { width, height, lines: ["0551234567"], fontSize: 64 });
-      await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer });
-      await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible({ timeout: 15_000 });
-      await laidOut(page, landscape, width / height);
-      await expect(cropScreen(page).getByText(" ! قص الصورة لجعل الرقم واضح لنا")).toBeInViewport();
-      await confirm(page).tap();
-      await expect(resultScreen(page).getByRole("button", { name: "0551234567" })).toBeVisible();
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    });
+    for (const [shape, width, height] of [
+      ["a wide picture", 1200, 800],
+      ["a tall picture", 600, 1400],
+    ] as const) {
+      test(`on a phone ${held}, ${shape} lays out inside the crop view's box at 4x CPU, and the check mark answers a tap @phone`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(screen);
+        await useScriptedRecognizer(page, { blocks: [block("0551234567", 10, 10)] });
+        await openApp(page);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        await openScanner(page);
+        const buffer = await drawPicture(page, { width, height, lines: ["0551234567"], fontSize: 64 });
+        await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer });
+        await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible({ timeout: 15_000 });
+        await laidOut(page, screen, width / height);
+        await expect(cropScreen(page).getByText(" ! قص الصورة لجعل الرقم واضح لنا")).toBeInViewport();
+        if (screen === portrait) {
+          // Upright, the check mark stands below the view.
+          const [view, check] = [await boxOf(page, ".crop-view"), await boxOf(page, ".crop-confirm")];
+          expect(check.y).toBeGreaterThanOrEqual(view.y + view.height);
+        }
+        await confirm(page).tap();
+        await expect(resultScreen(page).getByRole("button", { name: "0551234567" })).toBeVisible();
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      });
+    }
   }
 
   test("a wide window of ample height keeps the column: the check mark under the picture", async ({ page }) => {
