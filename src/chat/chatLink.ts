@@ -68,6 +68,9 @@ export function carriesOwnCode(number: string): boolean {
 export function chatNumber(number: string, dialCode?: string): string {
   const text = asciiDigits(number).replace(groupMarks, "");
   const own = splitOwnCode(text);
+  // A code in front of a number that names its own ("+966" then "+971…", as the history
+  // records a number typed with its code): the number's own code is the one it was opened with.
+  if (own?.code !== undefined && ownCode.test(own.rest)) return chatNumber(own.rest);
   if (own) return own.code === undefined ? own.rest : own.code + national(own.code, own.rest);
   if (dialCode === undefined) return text;
   const code = dialCode.slice(1);

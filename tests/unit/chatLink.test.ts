@@ -44,6 +44,20 @@ describe("number links", () => {
     expect(numberLinkWithCode(code, number)).toBe(chatLinkPrefix + path);
   });
 
+  // The history records the chosen code in front of the field's text: its chat button opens
+  // the chat the link button opened, also for a number typed with its own code.
+  it.each([
+    ["+966", "+9660551234567"],
+    ["+966", "00966551234567"],
+    ["+966", "+971501234567"],
+    ["+971", "00966 55 123 4567"],
+    ["+966", "+999123"],
+    ["+966", "+966+971501234567"],
+    ["+966", "0551234567"],
+  ])("the history entry of %j %j opens the chat the link button opened", (code, typed) => {
+    expect(numberLink(code + typed)).toBe(numberLinkWithCode(code, typed));
+  });
+
   it.each([
     ["+966551234567", true],
     ["  00971501234567", true],
