@@ -2,6 +2,28 @@ import { getLauncher, type Presentation } from "../platform/launcher";
 import { getToast } from "../platform/toast";
 import { numberLink, numberLinkWithCode, messageLink } from "./chatLink";
 
+/** Presses of one link closer together than this are one press. */
+export const repeatPressMs = 1000;
+
+/**
+ * Tells a second press of the same link from a new one, so a double tap opens one chat
+ * (and records one entry). Another link passes at once.
+ */
+export class LaunchGuard {
+  private last?: { url: string; at: number };
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  /** False when `url` passed less than `repeatPressMs` ago. */
+  pass(url: string): boolean {
+    const at = this.now();
+    const since = this.last?.url === url ? at - this.last.at : Infinity;
+    if (since >= 0 && since < repeatPressMs) return false;
+    this.last = { url, at };
+    return true;
+  }
+}
+
 /** Said when the system opens no chat window. */
 export const launchRefusedText = "تعذّر فتح المحادثة";
 

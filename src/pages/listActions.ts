@@ -1,5 +1,6 @@
 import { showInterstitial } from "../ads";
 import { _Whats, _WhatswithMassge } from "../chat/launch";
+import { messageLink, numberLink } from "../chat/chatLink";
 import { getToast } from "../platform/toast";
 import type { _AnimacionWaveState } from "../shell/AnimacionWaveState";
 import { detach } from "../ui/detach";
@@ -21,7 +22,7 @@ export function deleteHistoryEntry(state: _AnimacionWaveState, position: number)
 /** History row, chat button: opens the chat again and records nothing. */
 export function chatHistoryEntry(state: _AnimacionWaveState, position: number): void {
   const entry = state.historyItems[position];
-  if (entry !== undefined) detach(_Whats(entry));
+  if (entry !== undefined && state.presses.pass(numberLink(entry))) detach(_Whats(entry));
 }
 
 /** Saved message, delete button. */
@@ -34,7 +35,7 @@ export function deleteMessage(state: _AnimacionWaveState, position: number): voi
 /** Saved message, send button: a message link without a number. */
 export function sendMessage(state: _AnimacionWaveState, position: number): void {
   const message = state.messageItems[position];
-  if (message !== undefined) detach(_WhatswithMassge(message));
+  if (message !== undefined && state.presses.pass(messageLink(message))) detach(_WhatswithMassge(message));
 }
 
 /**

@@ -6,7 +6,7 @@ import {
   replaceArabicNumber,
   sharedTextLimit,
 } from "../chat/numberRules";
-import { _Whats, _Whatswithcode } from "../chat/launch";
+import { LaunchGuard, _Whats, _Whatswithcode } from "../chat/launch";
 import { carriesOwnCode, numberLinkWithCode } from "../chat/chatLink";
 import { getClipboard, type Clipboard } from "../platform/clipboard";
 import { getAppLinks, listenForLinks, type AppLinks } from "../platform/appLinks";
@@ -103,6 +103,8 @@ export class _AnimacionWaveState extends Store {
   sharedFiles: TempFile[] | null = null;
   readonly arabDialCodes = arabDialCodes;
   sharedTextHasCode = false;
+  /** The chats the main screen's buttons open: a double tap opens one. */
+  readonly presses = new LaunchGuard();
   /** Text of the add and edit dialogs of the messages page; never cleared. */
   readonly messageController = new TextController();
   private disposers: (() => void)[] = [];
@@ -248,6 +250,7 @@ export class _AnimacionWaveState extends Store {
   launchQuick(): void {
     const number = replaceArabicNumber(this.numberController.text);
     const code = this.selectedDialCode;
+    if (!this.presses.pass(numberLinkWithCode(code, number))) return;
     this.setState(() => {
       detach(_Whatswithcode(code, number));
       detach(this._saveList(code + number));

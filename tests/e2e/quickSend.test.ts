@@ -34,6 +34,46 @@ test("a pasted number with its own code is not given the code twice", async ({ p
   await expect.poll(() => storedList(page, "historyList")).toEqual(["+966+966551234567"]);
 });
 
+test("a double tap on the link button or on a history row opens one chat, and records one entry @phone", async ({
+  page,
+  context,
+}) => {
+  await openApp(page, { historyList: JSON.stringify(["+966501234567"]) });
+  const opened: string[] = [];
+  // Each chat window closes at once: one left open would keep the page waiting for input.
+  context.on("page", (p) => {
+    opened.push(p.url());
+    void p.close();
+  });
+  const finger = await Finger.on(page);
+  const doubleTap = async (target: ReturnType<Page["getByRole"]>) => {
+    // Where the button rests: a tap on a pager still moving only stops it.
+    let box = await target.boundingBox();
+    await expect
+      .poll(async () => {
+        const [was, now] = [box, (box = await target.boundingBox())];
+        return now !== null && now.x === was?.x && now.y === was?.y;
+      })
+      .toBe(true);
+    box = box!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await finger.tap(at);
+    await finger.tap(at);
+  };
+  await numberField(page).fill("0551234567");
+  await doubleTap(linkButton(page));
+  await expect.poll(() => opened).toEqual(["https://wa.me/966551234567"]);
+  await expect.poll(() => storedList(page, "historyList")).toEqual(["+966501234567", "+9660551234567"]);
+  await press(page.getByRole("button", { name: "السجل" }));
+  const chat = page.getByRole("region", { name: "السجل" }).getByRole("button", { name: "فتح المحادثة" }).first();
+  await expect(chat).toBeInViewport();
+  await doubleTap(chat);
+  await expect.poll(() => opened).toHaveLength(2);
+  await page.waitForTimeout(500);
+  expect(opened).toEqual(["https://wa.me/966551234567", "https://wa.me/966501234567"]);
+  expect(await storedList(page, "historyList")).toEqual(["+966501234567", "+9660551234567"]);
+});
+
 test("the keyboard's action key (Enter, Go) sends as the link button does @phone", async ({ page, context }) => {
   await openApp(page);
   const field = numberField(page);
@@ -46,7 +86,8 @@ test("the keyboard's action key (Enter, Go) sends as the link button does @phone
   // The field keeps its text and its focus, as after the button.
   await expect(field).toHaveValue("٠٥٥١٢٣٤٥٦٧");
   await expect(field).toBeFocused();
-  // Enter held down sends once.
+  // Enter held down sends once (another number: the same one again at once is the same press).
+  await field.fill("0557654321");
   const opened: string[] = [];
   context.on("page", (p) => opened.push(p.url()));
   await page.keyboard.down("Enter");

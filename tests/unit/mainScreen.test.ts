@@ -3,7 +3,7 @@ import { _AnimacionWaveState } from "../../src/shell/AnimacionWaveState";
 import { setLauncher, type UrlLauncher } from "../../src/platform/launcher";
 import { logLines } from "../../src/platform/logger";
 import { setToast } from "../../src/platform/toast";
-import { launchRefusedText } from "../../src/chat/launch";
+import { LaunchGuard, launchRefusedText } from "../../src/chat/launch";
 import { settle } from "./fakes";
 import { FakeStore } from "./fakes/store";
 import { quietDevice } from "./fakes/share";
@@ -80,6 +80,33 @@ describe("quick send", () => {
     expect(state.numberController.text).toBe(typed);
   });
 
+  it("a double tap opens one chat and records one entry; a press a second later opens another", async () => {
+    const opened = fakeLauncher();
+    const store = new FakeStore();
+    const state = started(store);
+    await settle();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      state.numberController.text = "0551234567";
+      state.launchQuick();
+      vi.advanceTimersByTime(150);
+      state.launchQuick();
+      await settle();
+      expect(opened.map((o) => o.url)).toEqual(["https://wa.me/966551234567"]);
+      expect(store.list("historyList")).toEqual(["+9660551234567"]);
+      // Another number at once is a press of its own.
+      state.numberController.text = "0557654321";
+      state.launchQuick();
+      vi.advanceTimersByTime(1000);
+      state.launchQuick();
+      await settle();
+      expect(store.list("historyList")).toEqual(["+9660551234567", "+9660557654321", "+9660557654321"]);
+      expect(opened).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("records the entry, logs and says so when the launcher refuses", async () => {
     fakeLauncher(false);
     const toasts: string[] = [];
@@ -93,5 +120,29 @@ describe("quick send", () => {
     expect(logLines()).toContain("Could not launch https://wa.me/966551234567");
     expect(store.list("historyList")).toEqual(["+9660551234567"]);
     expect(toasts).toEqual([launchRefusedText]);
+  });
+});
+
+describe("a repeated press", () => {
+  it.each([
+    { gap: 0, url: "https://wa.me/1", passes: false },
+    { gap: 999, url: "https://wa.me/1", passes: false },
+    { gap: 1000, url: "https://wa.me/1", passes: true },
+    { gap: 0, url: "https://wa.me/2", passes: true },
+    // A clock set back is no reason to refuse a press.
+    { gap: -5000, url: "https://wa.me/1", passes: true },
+  ])("$url $gap ms after https://wa.me/1 passes: $passes", ({ gap, url, passes }) => {
+    let now = 10_000;
+    const guard = new LaunchGuard(() => now);
+    expect(guard.pass("https://wa.me/1")).toBe(true);
+    now += gap;
+    expect(guard.pass(url)).toBe(passes);
+  });
+
+  it("is timed from the press that passed, so a run of quick taps opens again after a second", () => {
+    let now = 0;
+    const guard = new LaunchGuard(() => now);
+    const passed = [0, 300, 600, 900, 1200].map((t) => ((now = t), guard.pass("u")));
+    expect(passed).toEqual([true, false, false, false, true]);
   });
 });

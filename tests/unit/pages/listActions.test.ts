@@ -77,6 +77,19 @@ describe("history rows", () => {
   });
 });
 
+describe("a double tap opens one chat", () => {
+  it.each<{ what: string; seed: Record<string, string[]>; tap: (s: _AnimacionWaveState) => void }>([
+    { what: "history chat", seed: { [history]: ["+966501234567"] }, tap: (s) => chatHistoryEntry(s, 0) },
+    { what: "message send", seed: { [messages]: ["موقع البيت"] }, tap: (s) => sendMessage(s, 0) },
+  ])("$what", async ({ seed, tap }) => {
+    const state = await loadedState(new FakeStore(seed));
+    tap(state);
+    tap(state);
+    await settle();
+    expect(platform.opened).toHaveLength(1);
+  });
+});
+
 describe("saved messages", () => {
   it("send opens a message link without a number and stores nothing", async () => {
     const text = "موقع البيت\nA & B";
