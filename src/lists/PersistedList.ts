@@ -30,7 +30,7 @@ export class PersistedList {
     readonly key: string,
     private readonly obtain: () => Promise<PreferenceStore>,
     private readonly changed: () => void,
-    /** Told when the store refused a change, which is then taken back. */
+    /** Told when a change is not stored: the store refused it (it is taken back) or cannot be had. */
     private readonly refused: (error: unknown) => void = () => undefined,
   ) {}
 
@@ -106,7 +106,15 @@ export class PersistedList {
 
   private write(): Promise<boolean> {
     return this.serially(async () => {
-      if (!this.store) await this.load();
+      if (!this.store) {
+        try {
+          await this.load();
+        } catch (e) {
+          // Kept and shown, and stored by a later change once the store can be had; said now.
+          this.refused(e);
+          throw e;
+        }
+      }
       const changes = this.unstored.slice();
       if (changes.length === 0) return true;
       const pending = (c: Change) => !changes.includes(c);

@@ -67,6 +67,30 @@ test("a refused launch is only logged, and the history entry stays", async ({ pa
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
+test("with site storage blocked the app still opens chats, and says a change is not stored", async ({
+  page,
+  context,
+}) => {
+  // As a browser that blocks all site data: both stores throw.
+  await page.addInitScript(() => {
+    indexedDB.open = () => {
+      throw new DOMException("blocked", "SecurityError");
+    };
+    Object.defineProperty(window, "localStorage", {
+      get() {
+        throw new DOMException("blocked", "SecurityError");
+      },
+    });
+  });
+  await openApp(page);
+  await page.getByRole("textbox", { name: "رقم الهاتف" }).fill("0551234567");
+  expect(await openedUrl(context, () => page.getByRole("button", { name: "افتح المحادثة" }).click())).toBe(
+    "https://wa.me/966551234567",
+  );
+  await expect(page.getByRole("status")).toHaveText("تعذّر حفظ التغيير");
+  await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeEditable();
+});
+
 test("two windows of the app keep and show each other's entries", async ({ context }) => {
   const a = await context.newPage();
   const b = await context.newPage();

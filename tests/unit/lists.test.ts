@@ -156,7 +156,9 @@ describe("changes", () => {
     expect(store.list("historyList")).toEqual(["a", "b", "+9662"]);
   });
 
-  it("loads the store later when it was unavailable at start", async () => {
+  it("loads the store later when it was unavailable at start, and says a change is not stored meanwhile", async () => {
+    const toasts: string[] = [];
+    setToast({ show: async ({ text }) => void toasts.push(text) });
     const store = new FakeStore({ historyList: '["stored"]' });
     let available = false;
     const state = started(store, () => (available ? Promise.resolve(store) : Promise.reject(new Error("no store"))));
@@ -164,9 +166,12 @@ describe("changes", () => {
     void state._saveList("+9661").catch(() => {});
     await settle();
     expect(state.historyItems).toEqual(["+9661"]);
+    expect(toasts).toEqual([notSavedText]);
     available = true;
     await state._saveList("+9662");
     expect(store.list("historyList")).toEqual(["stored", "+9661", "+9662"]);
+    await settle();
+    expect(toasts).toEqual([notSavedText]);
   });
 });
 
