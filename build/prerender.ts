@@ -14,12 +14,6 @@ interface Options {
 
 /** The inline start script's id. */
 const startScriptId = "numora-start";
-/**
- * The id of an empty element right after the start script, which the page's first frame waits
- * for. The browser stops waiting once the element it waits for is in the page, and a script is
- * in the page before it has run: only what comes after the script is there once it has run.
- */
-const startedId = "numora-started";
 
 /** Tells V8 to compile every function of a script as it arrives, off the main thread, instead of at its first call. */
 export const compileAllHint = "//# allFunctionsCalledOnLoad\n";
@@ -34,9 +28,9 @@ function chunkOf(bundle: Rollup.OutputBundle, root: string, module: string): Rol
 
 /**
  * The first screen as a static page: its HTML rendered at build time into `#app`, after it
- * the entry's tag and the start script, inline (the first frame waits for the start script),
- * the entry's style sheet inline, and at the end the preloads of the root view's chunk. The
- * content policy (build/csp.ts) hashes whatever ends up inline.
+ * the entry's tag and the start script, inline, the entry's style sheet inline, and at the end
+ * the preloads of the root view's chunk. The content policy (build/csp.ts) hashes whatever ends
+ * up inline.
  */
 export function prerenderPlugin(options: Options): Plugin {
   let config: ResolvedConfig;
@@ -76,16 +70,14 @@ export function prerenderPlugin(options: Options): Plugin {
         if (!entry) throw new Error("no entry script in the page");
         html = html.replace(entry[0], "");
         const entryTag = `<script type="module" async crossorigin src="${entry[1]}"></script>`;
-        // No frame is painted before the start script has run: the browser may pause parsing
-        // anywhere to paint, and a field shown before its script would take text unfiltered
-        // and leave its counter still.
+        // The browser paints what it has parsed whenever it pauses, as with any static page: the
+        // field may show a frame before its script has run, and the script then applies the
+        // field's rules and counter to whatever was typed meanwhile. Holding the first frame for
+        // the script cost more than the script itself.
         html = html.replace(
           app,
-          () =>
-            `<div id="app">${screen}</div>${entryTag}<script id="${startScriptId}">${script}</script>` +
-            `<template id="${startedId}"></template>`,
+          () => `<div id="app">${screen}</div>${entryTag}<script id="${startScriptId}">${script}</script>`,
         );
-        html = html.replace("</head>", () => `<link rel="expect" href="#${startedId}" blocking="render"></head>`);
         html = html.replace(/<link rel="stylesheet"[^>]*?href="\.?\/?([^"]+)"[^>]*>/g, (tag, file: string) => {
           const css = bundle[file];
           return css?.type === "asset" ? `<style>${String(css.source).trim()}</style>` : tag;

@@ -26,9 +26,9 @@ export function afterInputPause(start: StartScript | undefined = window.numoraSt
 
 /**
  * Resolves once the start script has run, or at once where the page has none (development,
- * tests). The entry stands before the start script in the page: a browser that holds the
- * first frame for the start script has run it by the first paint, any other may run the
- * entry first, and then the takeover waits for the end of the parse.
+ * tests). The entry stands before the start script in the page and may run first (the
+ * browser may paint, and run what has arrived, before its parser reaches the start script);
+ * then the takeover waits for the end of the parse.
  */
 export function afterStartScript(): Promise<void> {
   if (window.numoraStart || document.readyState !== "loading") return Promise.resolve();

@@ -1,5 +1,5 @@
 /**
- * The start script: inlined into the prerendered page and run before its first paint, so the
+ * The start script: inlined into the prerendered page right after the first screen, so the
  * number field works before the app has loaded. It puts the number page in view, applies the
  * field's rules and counter as the user types, and keeps the presses of buttons for the app,
  * which takes over with `numoraStart.takeOver()` and presses them again. The keyboard's
@@ -27,7 +27,8 @@ if (root && input && counter && pager) {
     text = editNumberInput(input, text);
     counter.textContent = numberCounterText(text);
   };
-  // A reload may give the field back its earlier text.
+  // The field may have shown, and taken keys, a frame before this script ran; a reload may give
+  // it back its earlier text. The rules and the counter apply to that text at once, the caret kept.
   if (input.value) onInput();
 
   const presses: HTMLElement[] = [];

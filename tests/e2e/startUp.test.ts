@@ -24,20 +24,43 @@ async function holdApp(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-/** Records, every frame from the first, whether the number page is the one in view. */
+/**
+ * Holds the page's parser just before the start script, as a slow phone may: the first screen is
+ * painted and takes input, its script has not run. Gives the function that lets the parser go on.
+ */
+async function holdStartScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route("./", async (route) => {
+    const answer = await route.fetch();
+    const html = (await answer.text()).replace('<script id="', '<script src="./held.js"></script>$&');
+    await route.fulfill({ response: answer, body: html });
+  });
+  await page.route("./held.js", async (route) => {
+    await held;
+    await route.fulfill({ body: "", contentType: "text/javascript" });
+  });
+  return release;
+}
+
+/** Records, every frame from the first, whether the number page is the one in view and whether the start script has run. */
 async function watchFrames(page: Page) {
   await page.addInitScript(() => {
-    const frames: boolean[] = [];
-    (window as unknown as { frames_: boolean[] }).frames_ = frames;
+    const frames: { quick: boolean; started: boolean }[] = [];
+    (window as unknown as { frames_: typeof frames }).frames_ = frames;
     const look = () => {
       const pager = document.querySelector(".pager");
       const quick = document.querySelector('section[aria-label="إرسال سريع"]');
-      if (pager && quick) frames.push(quick.getBoundingClientRect().left === pager.getBoundingClientRect().left);
+      if (pager && quick)
+        frames.push({
+          quick: quick.getBoundingClientRect().left === pager.getBoundingClientRect().left,
+          started: !!window.numoraStart,
+        });
       if (frames.length < 40) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
-  return () => page.evaluate(() => (window as unknown as { frames_: boolean[] }).frames_);
+  return () => page.evaluate(() => (window as unknown as { frames_: { quick: boolean; started: boolean }[] }).frames_);
 }
 
 test("the shown page's icon stands on a white pill before the header's canvas paints one, and after @phone", async ({
@@ -81,12 +104,12 @@ test("the number page is in view from the first frame and takes input before the
   await expect(numberField(page)).toHaveValue("04123");
   await expect(counter(page)).toHaveText("5/20");
 
-  const seen = await frames();
+  const seen = (await frames()).map((f) => f.quick);
   expect(seen.length).toBeGreaterThan(0);
   expect(seen.every(Boolean), `frames with another page in view: ${seen.map(Number).join("")}`).toBe(true);
 });
 
-test("where the browser cannot put a page in view by its style, the start script scrolls to the number page before the first frame @phone", async ({
+test("where the browser cannot put a page in view by its style, the start script scrolls to the number page as it runs @phone", async ({
   page,
 }) => {
   // A browser without the style property that names the pager's first page.
@@ -100,44 +123,43 @@ test("where the browser cannot put a page in view by its style, the start script
   });
   const frames = await watchFrames(page);
   await holdApp(page);
-  await page.goto("./");
-  await expect(numberField(page)).toBeInViewport();
+  const releaseStart = await holdStartScript(page);
+  await page.goto("./", { waitUntil: "commit" });
+  await expect(section(page, "إرسال سريع")).toBeAttached();
   expect(
     await section(page, "إرسال سريع").evaluate((el) => getComputedStyle(el).getPropertyValue("scroll-initial-target")),
   ).toBe("none");
-  const seen = await frames();
+  await expect(numberField(page)).not.toBeInViewport();
+  releaseStart();
+  await expect(numberField(page)).toBeInViewport();
+  const seen = (await frames()).filter((f) => f.started).map((f) => f.quick);
   expect(seen.length).toBeGreaterThan(0);
   expect(seen.every(Boolean), `frames with another page in view: ${seen.map(Number).join("")}`).toBe(true);
 });
 
-test("the first frame shows the field with its start script already run, wherever the parser lets go to paint", async ({
+test("keys typed before the start script has run end filtered and counted once it runs, the caret kept @phone", async ({
   page,
 }) => {
-  // The first frame's animation callbacks run just before it is painted.
-  await page.addInitScript(() => {
-    requestAnimationFrame(() => {
-      const w = window as unknown as { atFirstFrame: unknown };
-      w.atFirstFrame = { field: !!document.querySelector(".number-input"), startScript: !!window.numoraStart };
-    });
-  });
-  // A slow phone, and a host that names no scripts in its answer: the parser often stops just
-  // before the start script, and nothing else fills that pause. Where it stops differs from load
-  // to load, hence a few loads.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 20 });
-  await page.route("./", async (route) => {
-    const answer = await route.fetch();
-    const headers = Object.fromEntries(Object.entries(answer.headers()).filter(([name]) => name !== "link"));
-    await route.fulfill({ response: answer, headers });
-  });
   await holdApp(page);
-  const seen = [];
-  for (let load = 0; load < 4; load++) {
-    await page.goto("./");
-    await page.waitForFunction(() => "atFirstFrame" in window);
-    seen.push(await page.evaluate(() => (window as unknown as { atFirstFrame: unknown }).atFirstFrame));
-  }
-  expect(seen).toEqual(Array(4).fill({ field: true, startScript: true }));
+  const releaseStart = await holdStartScript(page);
+  await page.goto("./", { waitUntil: "commit" });
+  await numberField(page).click();
+  await numberField(page).pressSequentially("05-5");
+  await numberField(page).evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
+  // Nothing serves the field yet.
+  expect(await numberField(page).inputValue()).toBe("05-5");
+  expect(await counter(page).textContent()).toBe("0/20");
+
+  releaseStart();
+  await expect(numberField(page)).toHaveValue("055");
+  await expect(counter(page)).toHaveText("3/20");
+  // The caret stays after what stood before it: "05" of "05-".
+  expect(await numberField(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([
+    2, 2,
+  ]);
+  await page.keyboard.type("1)");
+  await expect(numberField(page)).toHaveValue("0515");
+  await expect(counter(page)).toHaveText("4/20");
 });
 
 test("a press of the link button before the app has loaded opens the chat once it has", async ({ page, context }) => {
@@ -200,11 +222,8 @@ test("the page holds nothing of the app before the first screen, and the app's c
   expect(field).toBeGreaterThan(0);
   expect(entry).toBeGreaterThan(field);
   expect(startScript).toBeGreaterThan(entry);
-  // The first frame waits for an element after the start script: a field shown before it would
-  // not count or filter, and the script is in the page before it has run.
-  const awaited = /<link rel="expect" href="#([^"]+)" blocking="render">/.exec(html.slice(0, at("</head>")))?.[1];
-  expect(awaited).toBeDefined();
-  expect(at(`id="${awaited}"`)).toBeGreaterThan(html.indexOf("</script>", startScript));
+  // Nothing holds the first frame back: the browser paints the first screen as it parses it.
+  expect(html.slice(0, at("<body"))).not.toMatch(/blocking=/);
 
   const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map((m) => m[1]);
   const root = preloaded.find((f) => /^assets\/app-[^/]*\.js$/.test(f));
