@@ -1,7 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
 import { PNG } from "pngjs";
 import { collectLog, openApp, openedUrl, storedList } from "./helpers";
-import { cropScreen, drawPicture, openScanner, pickFile, resultScreen } from "./support/scan";
+import {
+  cropScreen,
+  drawCard,
+  drawPicture,
+  openScanner,
+  outlinesInPicture,
+  pickFile,
+  resultScreen,
+} from "./support/scan";
 
 // These scans run the real on-device recognizer, models and all.
 test.describe.configure({ timeout: 90_000 });
@@ -95,6 +103,54 @@ for (const size of [52, 60]) {
       .toEqual(["+٩٦٦ ٥٥ ٢٤٢ ٠٠١٤", "055 123 4567", "٠٥٥-٤٨٨-٤٦٠٦", "۰۵۹ ۳۶۷ ۰۹۰۸"]);
   });
 }
+
+test("each number's outline covers its printed digits on a right-to-left card, in every kind of digit and with its sign", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openScanner(page);
+  const lines = [
+    { label: "جوال", number: "٠٥٠٩٨٧٦٥٤٣" },
+    { label: "واتساب", number: "۰۵۹ ۳۶۷ ۰۹۰۸" },
+    { label: "هاتف", number: "055 123 4567" },
+    { label: "للتواصل", number: "+966 55 242 0014" },
+  ];
+  const width = 1200;
+  const height = 800;
+  const { buffer, boxes } = await drawCard(page, { width, height, lines, fontSize: 56, direction: "rtl" });
+  await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer });
+  await cropScreen(page).getByRole("button", { name: "قص الصورة" }).click();
+  const rows = resultScreen(page).locator(".block-row");
+  await expect(rows.first()).toBeVisible({ timeout: 60_000 });
+  await expect(rows).toHaveText(lines.map((l) => l.number));
+  // The cut-out is the frame the crop screen opens with, centred on the picture.
+  const cut = await resultScreen(page)
+    .locator(".picture-box img")
+    .evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+  const [dx, dy] = [(width - cut.width) / 2, (height - cut.height) / 2];
+  const outlines = (await outlinesInPicture(page)).map((o) => ({
+    left: o.left + dx,
+    right: o.right + dx,
+    top: o.top + dy,
+    bottom: o.bottom + dy,
+  }));
+  expect(outlines).toHaveLength(lines.length);
+  // Each outline holds its number's ink to within a few pixels, and not its label: an edge
+  // inside the ink by more than 4 px, or more than 40 px beyond it, is named.
+  const misses = outlines.flatMap((o, i) => {
+    const ink = boxes[i];
+    const outside = {
+      left: ink.left - o.left,
+      right: o.right - ink.right,
+      top: ink.top - o.top,
+      bottom: o.bottom - ink.bottom,
+    };
+    return Object.entries(outside)
+      .filter(([, by]) => by < -4 || by > 40)
+      .map(([edge, by]) => `${lines[i].number}: ${edge} edge ${by.toFixed(0)} px outside its digits`);
+  });
+  expect(misses).toEqual([]);
+});
 
 test("a picture with no text: the empty-list icon, no outline, no log line", async ({ page }) => {
   const log = collectLog(page);

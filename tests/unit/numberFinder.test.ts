@@ -7,10 +7,14 @@ import { findNumbers, warmUp } from "../../src/workers/finder/numbers";
  * (a space is a blank the width of one character, as the recogniser mostly leaves
  * it), starting at `x`, with its baseline turned by `tilt` degrees. `scores` sets the
  * probability of the characters at those positions of the text (default: sure);
- * letters of a label in a script the recogniser cannot read are given low ones.
+ * letters of a label in a script the recogniser cannot read are given low ones. `step`
+ * is the recogniser's step, as a share of a character.
  */
-function read(text: string, at: { x?: number; y?: number; tilt?: number; scores?: Record<number, number> } = {}) {
-  const { x = 0, y = 100, tilt = 0, scores = {} } = at;
+function read(
+  text: string,
+  at: { x?: number; y?: number; tilt?: number; scores?: Record<number, number>; step?: number } = {},
+) {
+  const { x = 0, y = 100, tilt = 0, scores = {}, step = 0.25 } = at;
   const chars = [...text];
   const width = chars.length * 10;
   const ux = Math.cos((tilt * Math.PI) / 180);
@@ -23,7 +27,7 @@ function read(text: string, at: { x?: number; y?: number; tilt?: number; scores?
   const block: TextBlock = {
     text,
     rect: { left: x, top: y - 10, right: x + width * ux, bottom: y + 10 + width * uy },
-    line: { box: { cx, cy, width, height: 20, ux, uy }, chars: read, step: 0.25 / chars.length },
+    line: { box: { cx, cy, width, height: 20, ux, uy }, chars: read, step: step / chars.length },
   };
   return block;
 }
@@ -268,6 +272,38 @@ describe("findNumbers", () => {
     expect(found.rect.right).toBeGreaterThanOrEqual(265);
     expect(found.rect.right).toBeLessThanOrEqual(270);
     expect(found.digits).toBe("+966551234567");
+  });
+
+  // Lines at x = 100, one character every 10 px: the region from the left edge of the
+  // number's first glyph to the right edge of its last, and half a glyph's room at most.
+  it.each<[string, TextBlock, string, [number, number]]>([
+    [
+      "a reader with steps a tenth of a glyph wide",
+      read("0551234567", { x: 100, step: 0.1 }),
+      "0551234567",
+      [100, 200],
+    ],
+    ["a reader with steps half a glyph wide", read("0551234567", { x: 100, step: 0.5 }), "0551234567", [100, 200]],
+    [
+      "the sign at the right end of a right-to-left line",
+      read("4567 123 55 966+", { x: 100 }),
+      "+966 55 123 4567",
+      [100, 260],
+    ],
+    ["the sign before the digits", read("Tel +966 55 123 4567", { x: 100 }), "+966 55 123 4567", [140, 300]],
+    [
+      "digits past the part of the line its rect holds (the words read)",
+      { ...read("۰۵۹ ۳۶۷ ۰۹۰۸", { x: 100 }), rect: { left: 100, top: 90, right: 180, bottom: 110 } },
+      "۰۵۹ ۳۶۷ ۰۹۰۸",
+      [100, 220],
+    ],
+  ])("outlines the number's glyphs: %s", (_, block, text, [left, right]) => {
+    const [found] = findNumbers([block], "+966");
+    expect(found.text).toBe(text);
+    expect(found.rect.left).toBeLessThanOrEqual(left);
+    expect(found.rect.left).toBeGreaterThanOrEqual(left - 5);
+    expect(found.rect.right).toBeGreaterThanOrEqual(right);
+    expect(found.rect.right).toBeLessThanOrEqual(right + 5);
   });
 
   it.each(["+966", "+49", "+", ""])("warms up for the dial code %j without failing", (dialCode) => {

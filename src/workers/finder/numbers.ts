@@ -504,16 +504,23 @@ function shortNumbers(line: LineParts): Piece[] {
   });
 }
 
-/** The region a number covers: its characters' part of each box they were read in. */
+/**
+ * The region a number covers: its characters' part of each box they were read in, with
+ * room for a glyph's width and a little more on each side. The room is measured by the
+ * distance between two digits side by side, not by the recogniser's steps: a step is a
+ * different share of a glyph for each reader, and the digit reader often reads a glyph
+ * left of its middle.
+ */
 function outline(glyphs: Glyph[], bounds: TextBlock["rect"]): TextBlock["rect"] {
   const byBox = new Map<Glyph["box"], Glyph[]>();
   for (const c of glyphs) byBox.set(c.box, [...(byBox.get(c.box) ?? []), c]);
   const xs: number[] = [];
   const ys: number[] = [];
+  const pitch = medianPitch(glyphs);
   for (const [box, cs] of byBox) {
-    const step = cs[0].step;
-    const from = Math.min(...cs.map((c) => c.at)) - 2 * step;
-    const to = Math.max(...cs.map((c) => c.at)) + 2 * step;
+    const room = pitch ? (0.6 * pitch) / box.width : 2 * cs[0].step;
+    const from = Math.min(...cs.map((c) => c.at)) - room;
+    const to = Math.max(...cs.map((c) => c.at)) + room;
     for (const p of corners(sliceBox(box, from, to))) {
       xs.push(p.x);
       ys.push(p.y);
@@ -528,6 +535,25 @@ function outline(glyphs: Glyph[], bounds: TextBlock["rect"]): TextBlock["rect"] 
   };
 }
 
+/** A number's digits and the "+" printed next to them, on whichever side it stands. */
+function withSign(glyphs: Glyph[], lines: readonly PrintedLine[]): Glyph[] {
+  const line = lines.find((l) => l.glyphs.includes(glyphs[0]));
+  if (!line) return glyphs;
+  const xs = glyphs.map((c) => c.x);
+  const printed = line.glyphs.filter((c) => c.char !== " ");
+  const first = printed.findIndex((c) => c.x === Math.min(...xs));
+  const last = printed.findIndex((c) => c.x === Math.max(...xs));
+  const sign = [printed[first - 1], printed[last + 1]].find((c) => c?.char === "+");
+  return sign ? [...glyphs, sign] : glyphs;
+}
+
+/** The usual distance between a number's glyphs side by side along its line (0 for a lone glyph). */
+function medianPitch(glyphs: readonly Glyph[]): number {
+  const xs = glyphs.map((c) => c.x).sort((a, b) => a - b);
+  const d = xs.slice(1).map((x, i) => x - xs[i]);
+  return d.length ? d.sort((a, b) => a - b)[(d.length - 1) >> 1] : 0;
+}
+
 /**
  * The phone numbers in the recognised blocks, in reading order, each once. A number
  * without its calling code is taken when it fits the plan of the country of
@@ -535,11 +561,18 @@ function outline(glyphs: Glyph[], bounds: TextBlock["rect"]): TextBlock["rect"] 
  */
 export function findNumbers(blocks: readonly TextBlock[], dialCode: string): FoundNumber[] {
   if (!blocks.length) return [];
+  // What the text covers, its lines' whole boxes too: a block's rect may hold only the
+  // part of its line read as words, and a number may reach past it.
+  const ends = blocks.flatMap((b) => [
+    { x: b.rect.left, y: b.rect.top },
+    { x: b.rect.right, y: b.rect.bottom },
+    ...(b.line ? corners(b.line.box) : []),
+  ]);
   const bounds = {
-    left: Math.min(...blocks.map((b) => b.rect.left)),
-    top: Math.min(...blocks.map((b) => b.rect.top)),
-    right: Math.max(...blocks.map((b) => b.rect.right)),
-    bottom: Math.max(...blocks.map((b) => b.rect.bottom)),
+    left: Math.max(0, Math.min(...ends.map((p) => p.x))),
+    top: Math.max(0, Math.min(...ends.map((p) => p.y))),
+    right: Math.max(...ends.map((p) => p.x)),
+    bottom: Math.max(...ends.map((p) => p.y)),
   };
   const printedLinesOf = printedLines(blocks);
   const pictureUnreadable = printedLinesOf.some((l) => unreadableScript(l.glyphs));
@@ -569,7 +602,8 @@ export function findNumbers(blocks: readonly TextBlock[], dialCode: string): Fou
   for (const p of pieces) {
     if (seen.has(p.valid.international)) continue;
     seen.add(p.valid.international);
-    found.push({ text: p.text, rect: outline(p.glyphs, bounds), digits: p.valid.international, code: p.valid.code });
+    const glyphs = p.text.startsWith("+") ? withSign(p.glyphs, printedLinesOf) : p.glyphs;
+    found.push({ text: p.text, rect: outline(glyphs, bounds), digits: p.valid.international, code: p.valid.code });
   }
   return found;
 }

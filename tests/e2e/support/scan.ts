@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import type { Rect } from "../../../src/geometry";
 import { press } from "../finger";
 
 /** Opens the scanner page from the menu. */
@@ -43,6 +44,75 @@ export async function drawPicture(page: Page, drawing: Drawing): Promise<Buffer>
     return btoa(text);
   }, drawing);
   return Buffer.from(base64, "base64");
+}
+
+/** A card line: a number, and a label printed before it in the line's direction. */
+export interface CardLine {
+  label: string;
+  number: string;
+}
+
+/**
+ * A card drawn as `drawPicture` draws one, each line's label and number drawn apart (the
+ * label right of the number on a right-to-left card), so the number's inked box is known:
+ * the picture's bytes and each number's box in its pixels.
+ */
+export async function drawCard(
+  page: Page,
+  card: { width: number; height: number; lines: CardLine[]; fontSize: number; direction: "ltr" | "rtl" },
+): Promise<{ buffer: Buffer; boxes: Rect[] }> {
+  const { base64, boxes } = await page.evaluate(async (s) => {
+    const canvas = new OffscreenCanvas(s.width, s.height);
+    const g = canvas.getContext("2d")!;
+    g.fillStyle = "#fff";
+    g.fillRect(0, 0, s.width, s.height);
+    g.fillStyle = "#111";
+    g.font = `${s.fontSize}px sans-serif`;
+    g.textBaseline = "middle";
+    g.textAlign = "left";
+    g.direction = s.direction;
+    const top = s.height / 2 - ((s.lines.length - 1) * s.fontSize * 1.6) / 2;
+    const boxes = s.lines.map(({ label, number }, i) => {
+      const y = top + i * s.fontSize * 1.6;
+      const n = g.measureText(number);
+      const labelWidth = g.measureText(label).width;
+      const gap = label ? 0.6 * s.fontSize : 0;
+      const left = (s.width - n.width - gap - labelWidth) / 2;
+      const x = s.direction === "rtl" ? left : left + labelWidth + gap;
+      g.fillText(number, x, y);
+      if (label) g.fillText(label, s.direction === "rtl" ? x + n.width + gap : left, y);
+      return {
+        left: x - n.actualBoundingBoxLeft,
+        right: x + n.actualBoundingBoxRight,
+        top: y - n.actualBoundingBoxAscent,
+        bottom: y + n.actualBoundingBoxDescent,
+      };
+    });
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+    let text = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { base64: btoa(text), boxes };
+  }, card);
+  return { buffer: Buffer.from(base64, "base64"), boxes };
+}
+
+/**
+ * The outlines on the result screen, in the shown cut-out's pixels: the outline layer's
+ * rects scaled from the shown box to the picture's size.
+ */
+export async function outlinesInPicture(page: Page): Promise<Rect[]> {
+  return resultScreen(page)
+    .locator(".picture-box")
+    .evaluate((box) => {
+      const img = box.querySelector("img")!;
+      const svg = box.querySelector("svg")!;
+      const sx = img.naturalWidth / svg.viewBox.baseVal.width;
+      const sy = img.naturalHeight / svg.viewBox.baseVal.height;
+      return [...svg.querySelectorAll("rect")].map((r) => {
+        const [x, y, w, h] = ["x", "y", "width", "height"].map((a) => Number(r.getAttribute(a)));
+        return { left: x * sx, top: y * sy, right: (x + w) * sx, bottom: (y + h) * sy };
+      });
+    });
 }
 
 /** Presses a scanner button and answers the file chooser with one file. */
