@@ -17,6 +17,8 @@ export interface IntakeDeps {
   screenSize: () => Size;
   /** Tells the user, briefly, what happened (a toast). */
   tell?: (text: string) => void;
+  /** Takes back what was told, if it is still on screen. */
+  untell?: (text: string) => void;
 }
 
 export const defaultIntakeDeps = (): IntakeDeps => ({
@@ -25,6 +27,7 @@ export const defaultIntakeDeps = (): IntakeDeps => ({
   files: getTempFiles(),
   screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
   tell: (text) => void getToast().then((t) => t.show({ text, duration: "long" })),
+  untell: (text) => void getToast().then((t) => t.hide({ text })),
 });
 
 /** The part of the main screen's state the intake reads and writes. */
@@ -83,6 +86,8 @@ export async function intake(
       deleteInBackground(deps.files, sample);
       throw e;
     }
+    // An earlier picture's "cannot open" has no place over this one's crop screen.
+    deps.untell?.(pictureUnopenable);
   } catch (e) {
     // The main screen has gone: nobody is left to tell.
     if (signal?.aborted) return;

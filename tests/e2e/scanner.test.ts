@@ -447,6 +447,21 @@ test.describe("pictures that give no number say so", () => {
     });
   }
 
+  test("the message about a picture that could not be opened goes once the next picture opens @phone", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openScanner(page);
+    await pickFile(page, "gallery", { name: "photo.jpg", mimeType: "image/jpeg", buffer: randomBytes });
+    const message = page.getByRole("status").filter({ hasText: "تعذّر فتح الصورة" });
+    await expect(message).toBeVisible();
+    // It would go by itself three and a half seconds after it came.
+    const shown = Date.now();
+    await scanPicture(page, ["0551234567"]);
+    await expect(message).toBeHidden();
+    expect(Date.now() - shown).toBeLessThan(3000);
+  });
+
   for (const [outcome, script, words] of [
     ["finds no number", { blocks: [block("Hello", 10, 10)] }, "لم نعثر على رقم هاتف في الصورة"],
     ["cannot read the picture", { error: "engine broke" }, "تعذّرت قراءة الصورة"],

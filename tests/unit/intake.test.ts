@@ -84,7 +84,7 @@ describe("shared texts", () => {
     ["3 MB, past what a link can carry", "+966551234567" + "9".repeat(3_000_000), false],
   ])("a shared text of %s is opened: %s; a longer one is said to be too long", async (_what, text, opens) => {
     const toasts: string[] = [];
-    setToast({ show: async ({ text }) => void toasts.push(text) });
+    setToast({ show: async ({ text }) => void toasts.push(text), hide: async () => undefined });
     const { share } = started();
     share.text!.data(text);
     await settle();

@@ -137,7 +137,7 @@ describe("changes", () => {
     ["fails otherwise", (s: FakeStore) => (s.failWrites = true), notSavedText],
   ])("takes back a change when the store %s, says so, and never stores it later", async (_what, breakStore, words) => {
     const toasts: string[] = [];
-    setToast({ show: async ({ text }) => void toasts.push(text) });
+    setToast({ show: async ({ text }) => void toasts.push(text), hide: async () => undefined });
     const store = new FakeStore({ historyList: '["a","b"]' });
     const state = started(store);
     await settle();

@@ -110,7 +110,7 @@ describe("quick send", () => {
   it("records the entry, logs and says so when the launcher refuses", async () => {
     fakeLauncher(false);
     const toasts: string[] = [];
-    setToast({ show: async ({ text }) => void toasts.push(text) });
+    setToast({ show: async ({ text }) => void toasts.push(text), hide: async () => undefined });
     const store = new FakeStore();
     const state = started(store);
     await settle();

@@ -18,9 +18,11 @@ function setUp(opts: Options = {}) {
   const bounds: [number, number][] = [];
   const opened: CropScreenInputs[] = [];
   const told: string[] = [];
+  const untold: string[] = [];
   const deps: IntakeDeps = {
     files,
     tell: (text) => told.push(text),
+    untell: (text) => untold.push(text),
     screenSize: () => ({ width: 411.4, height: 866.3 }),
     picker: async () => ({
       async pickImage({ source }) {
@@ -50,7 +52,7 @@ function setUp(opts: Options = {}) {
       opened.push(inputs);
     },
   };
-  return { files, deps, host, sources, bounds, opened, told };
+  return { files, deps, host, sources, bounds, opened, told, untold };
 }
 
 describe("picture intake", () => {
@@ -63,12 +65,14 @@ describe("picture intake", () => {
   afterEach(() => stop());
 
   it("samples to the screen's longer side rounded up and opens the crop screen with the dial code", async () => {
-    const { deps, host, bounds, opened, files } = setUp();
+    const { deps, host, bounds, opened, files, untold } = setUp();
     await intake(host, "gallery", deps);
     expect(bounds).toEqual([[867, 867]]);
     expect(opened).toEqual([
       { file: { path: "scan-tmp/1-pick.jpg", type: "image/jpeg" }, sample: host.pickedImage, dialCode: "+971" },
     ]);
+    // An earlier picture's message that it cannot be opened does not stay over this one.
+    expect(untold).toEqual(["تعذّر فتح الصورة"]);
     expect(files.stored.size).toBe(2);
     expect(lines).toEqual([]);
   });
@@ -86,13 +90,14 @@ describe("picture intake", () => {
   ] as [string, Options, string, string[]][])(
     "%s ends with one log line, no screen and no file left; the user is told %j",
     async (_, opts, line, words) => {
-      const { deps, host, opened, files, told } = setUp(opts);
+      const { deps, host, opened, files, told, untold } = setUp(opts);
       const before = { path: "scan-tmp/earlier.jpg", type: "image/jpeg" };
       if (!opts.openFails) host.pickedImage = before;
       await intake(host, "camera", deps);
       await settle();
       expect(lines).toEqual([line]);
       expect(told).toEqual(words);
+      expect(untold).toEqual([]);
       expect(opened).toEqual([]);
       expect(files.stored.size).toBe(0);
       if (!opts.openFails) expect(host.pickedImage).toBe(before);

@@ -44,4 +44,9 @@ export const webToast: Toast = {
     if (fresh) requestAnimationFrame(put);
     else put();
   },
+  async hide({ text }) {
+    if (!element?.classList.contains("toast-shown") || element.textContent !== text) return;
+    clearTimeout(timer);
+    element.classList.remove("toast-shown");
+  },
 };

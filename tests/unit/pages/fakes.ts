@@ -19,6 +19,7 @@ export function fakePlatform() {
     show: async (o) => {
       toasts.push(o);
     },
+    hide: async () => undefined,
   });
   return { opened, toasts };
 }
