@@ -158,7 +158,7 @@ describe("changes", () => {
 
   it("loads the store later when it was unavailable at start, and says a change is not stored meanwhile", async () => {
     const toasts: string[] = [];
-    setToast({ show: async ({ text }) => void toasts.push(text) });
+    setToast({ show: async ({ text }) => void toasts.push(text), hide: async () => undefined });
     const store = new FakeStore({ historyList: '["stored"]' });
     let available = false;
     const state = started(store, () => (available ? Promise.resolve(store) : Promise.reject(new Error("no store"))));
