@@ -89,9 +89,12 @@ self.addEventListener("fetch", (event) => {
   }
 });
 
-/** The text of a share: its text field, else its link, else its title. */
-function sharedText(form: FormData): string | null {
-  for (const field of ["text", "url", "title"]) {
+/**
+ * The text of a share: its text field, else its link, else its title. The title of a
+ * share with pictures names a picture (its file name, a subject line), not a number.
+ */
+function sharedText(form: FormData, withPictures: boolean): string | null {
+  for (const field of withPictures ? ["text", "url"] : ["text", "url", "title"]) {
     const value = form.get(field);
     if (typeof value === "string" && value !== "") return value;
   }
@@ -105,10 +108,10 @@ async function receiveShare(request: Request): Promise<Response> {
   } catch {
     return Response.redirect("./", 303);
   }
-  const text = sharedText(form);
   const files = form
     .getAll("media")
     .filter((f): f is File => f instanceof File && f.size > 0 && f.type.startsWith("image/"));
+  const text = sharedText(form, files.length > 0);
   const windows = await self.clients.matchAll({ type: "window" });
   const open = windows.find((w) => w.focused) ?? windows[0];
   if (open) {

@@ -70,14 +70,18 @@ test.describe("shares from other apps", () => {
   }
 
   /** Shares the way the system does it: a form posted to the share target. */
-  async function shareStarting(page: Page, share: { text?: string; pictures?: number; broken?: boolean }) {
+  async function shareStarting(
+    page: Page,
+    share: { text?: string; title?: string; pictures?: number; broken?: boolean },
+  ) {
     const target = new URL("share-target", origin);
     await page.setContent(`<form method="post" enctype="multipart/form-data" action="${target}">
-      <input name="text"><input name="media" type="file" multiple></form>`);
+      <input name="text"><input name="title"><input name="media" type="file" multiple></form>`);
     await page.evaluate(
-      async ({ text, pictures, broken }) => {
+      async ({ text, title, pictures, broken }) => {
         const form = document.querySelector("form")!;
         (form.elements.namedItem("text") as HTMLInputElement).value = text ?? "";
+        (form.elements.namedItem("title") as HTMLInputElement).value = title ?? "";
         const files = new DataTransfer();
         for (let i = 0; i < pictures; i++) {
           // A photo wider than the screen, as a camera's is.
@@ -98,7 +102,7 @@ test.describe("shares from other apps", () => {
         (form.elements.namedItem("media") as HTMLInputElement).files = files.files;
         form.submit();
       },
-      { text: share.text, pictures: share.pictures ?? 0, broken: share.broken ?? false },
+      { text: share.text, title: share.title, pictures: share.pictures ?? 0, broken: share.broken ?? false },
     );
   }
 
@@ -192,6 +196,25 @@ test.describe("shares from other apps", () => {
     await page.goBack();
     await expect(page.getByText("! قص الصورة لجعل الرقم واضح لنا")).toBeHidden();
     await expect.poll(() => tempFileCount(page)).toBe(0);
+  });
+
+  test("a picture shared with a title (its file name) opens the crop screen and no chat", async ({ page, context }) => {
+    await installWorker(page);
+    const opened: string[] = [];
+    context.on("page", (p) => opened.push(p.url()));
+    await shareStarting(page, { title: "IMG_2034.jpg", pictures: 1 });
+    await expect(cropScreen(page).locator(".cropper-container")).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(opened).toEqual([]);
+  });
+
+  test("a title shared alone is taken as the number", async ({ page, context }) => {
+    await installWorker(page);
+    const chat = context.waitForEvent("page");
+    await shareStarting(page, { title: "0551234567" });
+    const popup = await chat;
+    await popup.waitForLoadState("domcontentloaded");
+    expect(popup.url()).toBe("https://wa.me/966551234567");
   });
 
   test("a shared file that is no picture says so on the crop screen; leaving deletes it @phone", async ({ page }) => {
