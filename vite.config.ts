@@ -89,9 +89,8 @@ export default defineConfig({
     modulePreload: {
       // Every browser the app supports has module preloading.
       polyfill: false,
-      // The root view's chunk and what it imports are preloaded by the page itself (its tags and
-      // its answer's headers): the entry's import of it need not look for them again while the
-      // app takes over.
+      // The root view's chunk and what it imports are preloaded by the page itself (its tags):
+      // the entry's import of it need not look for them again while the app takes over.
       resolveDependencies: (file, deps) => (/(^|\/)app-[^/]*\.js$/.test(file) ? [] : deps),
     },
     rollupOptions: {

@@ -69,29 +69,6 @@ export function headersOfBuild(dir: string): Record<string, string> {
   return responseHeaders(inlineHashes(readFileSync(join(dir, "index.html"), "utf8")));
 }
 
-/**
- * What the server sends with the page itself, besides: the module scripts the page names, in a
- * `Link` header, so the browser fetches and compiles them as soon as the page's answer arrives.
- * The page names them only after the first screen, where the parser gets to them late (it lets
- * go to paint the first frame and to serve the first input); a header costs the parser nothing.
- */
-export function pageHeaders(html: string): Record<string, string> {
-  // (Not what an inline script's text holds.)
-  const tags = html.replace(/(<script\b[^>]*>)[\s\S]*?<\/script>/g, "$1");
-  const scripts = [...tags.matchAll(/<(script|link)\s[^>]*>/g)].flatMap(([tag, name]) => {
-    const attr = (a: string) => new RegExp(`\\s${a}="([^"]*)"`).exec(tag)?.[1];
-    const url =
-      name === "script" ? attr("type") === "module" && attr("src") : attr("rel") === "modulepreload" && attr("href");
-    return url ? [url] : [];
-  });
-  return scripts.length ? { Link: scripts.map((url) => `<${url}>; rel=modulepreload`).join(", ") } : {};
-}
-
-/** The headers of the page of the build in `dir` (sent besides those of every answer). */
-export function pageHeadersOfBuild(dir: string): Record<string, string> {
-  return pageHeaders(readFileSync(join(dir, "index.html"), "utf8"));
-}
-
 /** `vite preview` sends the headers of the build it serves, read again after each build. */
 export function previewHeadersPlugin(): Plugin {
   return {
@@ -100,14 +77,10 @@ export function previewHeadersPlugin(): Plugin {
       const dir = resolve(server.config.root, server.config.build.outDir);
       let built = -1;
       let headers: Record<string, string> = {};
-      let page: Record<string, string> = {};
-      server.middlewares.use((req, res, next) => {
+      server.middlewares.use((_req, res, next) => {
         const time = statSync(join(dir, "index.html"), { throwIfNoEntry: false })?.mtimeMs ?? -1;
-        if (time !== built)
-          [built, headers, page] = [time, time < 0 ? {} : headersOfBuild(dir), time < 0 ? {} : pageHeadersOfBuild(dir)];
-        // What a navigation gets is the page (unknown paths get it too).
-        const forPage = req.headers["sec-fetch-dest"] === "document" ? page : {};
-        for (const [name, value] of Object.entries({ ...headers, ...forPage })) res.setHeader(name, value);
+        if (time !== built) [built, headers] = [time, time < 0 ? {} : headersOfBuild(dir)];
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
         next();
       });
     },

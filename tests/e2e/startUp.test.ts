@@ -234,10 +234,9 @@ test("the page holds nothing of the app before the first screen, and the app's c
   // Preact and the small modules that later screens share with the root view are in its chunk,
   // not in files of their own: what else the page preloads is the chunk loader and the runtime.
   for (const file of preloaded.filter((f) => f !== root)) expect((await body(file)).length, file).toBeLessThan(2048);
-  // The page's answer names them all, and the entry, so that they are fetched before the parse.
-  const entryFile = /<script type="module" async crossorigin src="\.\/([^"]+)"/.exec(html)![1];
-  const linked = [...(answer.headers()["link"] ?? "").matchAll(/<\.\/([^>]+)>; rel=modulepreload/g)].map((m) => m[1]);
-  expect(linked.sort()).toEqual([entryFile, ...preloaded].sort());
+  // The page's answer names none of them: scripts named there are taken in before the page is
+  // parsed, at the first frame's cost; the browser finds them in the page soon enough.
+  expect(answer.headers()["link"]).toBeUndefined();
 });
 
 test("the page's only inline script and style are the ones its content policy names by hash", async ({ page }) => {

@@ -2,7 +2,7 @@ import { createServer, type Server, type ServerResponse } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize } from "node:path";
 import type { AddressInfo } from "node:net";
-import { headersOfBuild, pageHeadersOfBuild } from "../../../build/csp";
+import { headersOfBuild } from "../../../build/csp";
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -89,7 +89,6 @@ export class Site {
     const body = await readFile(file);
     res.writeHead(200, {
       ...base,
-      ...(file === join(this.root, "index.html") && !this.headers ? pageHeadersOfBuild(this.root) : {}),
       "Content-Type": types[extname(file)] ?? "application/octet-stream",
       "Content-Length": body.length,
     });
