@@ -47,14 +47,19 @@ export function CustomDialogAdder(props: AdderProps) {
 function MessageRoute({
   controller,
   confirm,
+  onClose,
   onGone,
 }: {
   controller: TextController;
   confirm: ConfirmAction;
+  onClose?: () => void;
   onGone: () => void;
 }) {
   const [open, setOpen] = useState(true);
-  const close = () => setOpen(false);
+  const close = () => {
+    setOpen(false);
+    onClose?.();
+  };
   return (
     <DialogRoute label="رسالة محفوظة" class="message-dialog" open={open} onDismiss={close} onGone={onGone}>
       <CustomDialogAdder controller={controller} onConfirm={() => detach(confirm(close))} onCancel={close} />
@@ -62,7 +67,7 @@ function MessageRoute({
   );
 }
 
-/** Opens the message dialog over the whole screen; "نعم" runs `confirm`. */
-export function openMessageDialog(controller: TextController, confirm: ConfirmAction): void {
-  showOverPage((gone) => <MessageRoute controller={controller} confirm={confirm} onGone={gone} />);
+/** Opens the message dialog over the whole screen; "نعم" runs `confirm`; `onClose` is told when it starts to close. */
+export function openMessageDialog(controller: TextController, confirm: ConfirmAction, onClose?: () => void): void {
+  showOverPage((gone) => <MessageRoute controller={controller} confirm={confirm} onClose={onClose} onGone={gone} />);
 }

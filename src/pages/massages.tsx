@@ -9,21 +9,24 @@ import { WindowedList } from "./WindowedList";
 import { WrappingText } from "./wrapPoints";
 import "./lists.css";
 
-let opening = false;
+let shown = false;
 
 /**
- * Opens the message dialog; its code loads with the first opening. A second tap while it
- * loads opens no second dialog, and its `action` (which may fill the dialog's field) does
- * not run.
+ * Opens the message dialog; its code loads with the first opening. One dialog at a time:
+ * a second tap while it loads or stands open (a double tap, say) opens no second one, and
+ * its `action` (which may fill the dialog's field) does not run.
  */
 function openDialog(controller: TextController, action: () => ConfirmAction): void {
-  if (opening) return;
-  opening = true;
+  if (shown) return;
+  shown = true;
   const confirm = action();
   detach(
     import("./CustomDialogAdder")
-      .then((m) => m.openMessageDialog(controller, confirm))
-      .finally(() => (opening = false)),
+      .then((m) => m.openMessageDialog(controller, confirm, () => (shown = false)))
+      .catch((e: unknown) => {
+        shown = false;
+        throw e;
+      }),
   );
 }
 

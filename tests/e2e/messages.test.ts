@@ -156,6 +156,32 @@ test("taps while the dialog's code loads open one dialog, for the row tapped fir
   await expect(fieldOf(page)).toHaveValue("two");
 });
 
+test("a double tap on the add or an edit button opens one dialog; once it closes the next tap opens another @phone", async ({
+  page,
+}) => {
+  await openApp(page, seed(["one", "two"]));
+  const section = await goToPage(page, messages);
+  const finger = await Finger.on(page);
+  // The dialog's code is in: the second tap comes after the first dialog has opened.
+  await press(section.getByRole("button", { name: "إضافة رسالة" }));
+  await press(dialogOf(page).getByRole("button", { name: "الغاء" }));
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  for (const [button, text] of [
+    [section.getByRole("button", { name: "تعديل الرسالة" }).nth(1), "two"],
+    [section.getByRole("button", { name: "إضافة رسالة" }), "two"],
+  ] as const) {
+    const box = (await button.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await finger.tap(at);
+    await finger.tap(at);
+    await expect(fieldOf(page)).toHaveValue(text);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+    await press(dialogOf(page).getByRole("button", { name: "الغاء" }));
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  }
+});
+
 test("sending a message opens a text link that decodes back to the message @phone", async ({ page, context }) => {
   const message = "موقع\nA & B";
   await openApp(page, seed([message]));
