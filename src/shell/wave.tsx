@@ -12,6 +12,14 @@ import { _buildMenuBar as MenuBar } from "./MenuBar";
 import { useHeaderCanvas } from "../header/useHeaderCanvas";
 import { LazyClipboardOffer } from "./LazyClipboardOffer";
 import { useStore } from "../ui/useStore";
+// The logo drawn in the page itself: as a picture it would be fetched and decoded while the
+// first screen starts. (The same drawing makes the app's icons.)
+import logoSvg from "../../build/logo.svg?raw";
+
+const logo = logoSvg
+  .replace(/<!--[\s\S]*?-->/g, "")
+  .replace(/>\s+</g, "><")
+  .trim();
 
 const defaultDeps: MainScreenDeps = { obtainStore };
 
@@ -77,7 +85,7 @@ export function wave({ deps = defaultDeps, typedNumber = "" }: WaveProps) {
         <div class="content">
           <div class="header" ref={header}>
             <canvas class="header-waves" aria-hidden="true" />
-            <img class="logo" src="assets/trans-01.png" alt="Numora" width={200} height={200} decoding="async" />
+            <span class="logo" role="img" aria-label="Numora" dangerouslySetInnerHTML={{ __html: logo }} />
             <MenuBar state={state} />
           </div>
           <div class="pager" ref={pager}>
