@@ -33,6 +33,12 @@ class Lines:
             self.fonts += [str(s) for s in z["fonts"]]
         self.widths = np.array([p.shape[1] for p in self.pics])
 
+    def keep(self, which: list[bool]) -> None:
+        """Keeps only the lines marked True."""
+        for name in ("pics", "labels", "kinds", "fonts"):
+            setattr(self, name, [v for v, k in zip(getattr(self, name), which) if k])
+        self.widths = self.widths[np.asarray(which, dtype=bool)]
+
     def __len__(self) -> int:
         return len(self.pics)
 

@@ -10,6 +10,7 @@ import time
 import numpy as np
 import torch
 
+from augment import augment
 from data import INDEX, Lines, batches, fmt, score, shards, targets, tensor
 from model import CHANNELS, HIDDEN, DigitReader, shape_of, widen
 
@@ -35,6 +36,26 @@ def merged(label: str) -> str:
     return label.translate(str.maketrans("۴۵۶", "٤٥٦"))
 
 
+def standout(pic: np.ndarray) -> float:
+    """How far the line's ink stands from its ground (the median grey), in grey levels."""
+    ground = float(np.median(pic))
+    return max(ground - float(np.percentile(pic, 0.5)), float(np.percentile(pic, 99.5)) - ground)
+
+
+def unfit(label: str, kind: str, font: str, pic: np.ndarray) -> bool:
+    """Training lines that teach nothing true: their label asks for what the picture does not show,
+    or no person could read them."""
+    if mixed(label):  # a face that draws one of ۴۵۶ as its twin: the label mixes the sets
+        return True
+    if font == "ae_Haramain" and "٠" in label:  # its zero is not drawn where it stands
+        return True
+    if font.startswith("badeen_display") and kind == "ascii":  # its digits made bolder are blocks of ink
+        return True
+    contrast = standout(pic)
+    # A hairline face, faint: hardly there.
+    return contrast < 20 or (font == "KacstTitleL" and contrast < 50)
+
+
 def main() -> None:
     ap = argparse.ArgumentParser()
     ap.add_argument("--data", default="out/data")
@@ -53,9 +74,13 @@ def main() -> None:
     ap.add_argument("--hidden", type=int, default=HIDDEN, help="the LSTM's units each way")
     ap.add_argument("--twins-as-one", action="store_true", help="learn lines that mix ٤٥٦ with ۴۵۶ without their set")
     ap.add_argument("--min-shards", type=int, default=8)
+    ap.add_argument("--clean", action="store_true", help="leave out the lines that teach nothing true (see unfit)")
+    ap.add_argument("--distort", type=float, default=0.0,
+                    help="the chance that a line is drawn otherwise as it is learnt (see augment.py)")
     a = ap.parse_args()
     torch.set_num_threads(a.threads)
     torch.manual_seed(a.seed)
+    gen = torch.Generator().manual_seed(a.seed)
     rng = np.random.default_rng(a.seed)
 
     while len(shards(a.data, "train")) < a.min_shards or not shards(a.data, "val") or not shards(a.data, "test"):
@@ -83,6 +108,10 @@ def main() -> None:
         paths = shards(a.data, "train")
         if paths != loaded:
             train, loaded = Lines(paths), paths
+            if a.clean:
+                before = len(train)
+                train.keep([not unfit(*row) for row in zip(train.labels, train.kinds, train.fonts, train.pics)])
+                print(f"left out {before - len(train)} unfit lines", flush=True)
         epoch += 1
         print(f"pass {epoch}: {len(train)} lines", flush=True)
         total, count = 0.0, 0
@@ -95,7 +124,7 @@ def main() -> None:
             lr = a.lr * warm * 0.5 * (1 + math.cos(math.pi * frac))
             for g in opt.param_groups:
                 g["lr"] = lr
-            x = tensor([train.pics[i] for i in b])
+            x = augment(tensor([train.pics[i] for i in b]), a.distort, gen)
             logp = model(x)
             steps = torch.full((len(b),), logp.shape[1], dtype=torch.long)
             mix = torch.tensor([a.twins_as_one and mixed(train.labels[i]) for i in b])
