@@ -111,6 +111,8 @@ describe("findNumbers", () => {
     // Nothing on the line shows its direction: only the turned order makes a number, grouped as its country writes them.
     ["digits alone, an international number", "0277 819 54 00966", "+966", ["00966 54 819 0277"]],
     ["digits alone, a national number", "0711 771 053", "+966", ["053 771 0711"]],
+    ["digits alone, the code after 00 a group of its own", "554717399 00966", "+966", ["00966 554717399"]],
+    ["digits alone, the code after 00, a country whose pages run left to right", "15123456789 0049", "+966", []],
     ["digits alone, turned, but not grouped as the country writes them", "354 283 0534", "+966", []],
     ["digits alone, turned, a country whose pages run left to right", "1234 05251", "+49", []],
     // A digit read apart from its group: turned round, it would end the number on its own.

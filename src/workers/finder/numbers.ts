@@ -304,13 +304,18 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
     const sizes = o.groups.map((gr) => gr.glyphs.length);
     if (!o.plus && digits.startsWith("00")) sizes[0] -= 2;
     const fits = sizes.filter(Boolean).join() === valid.groups.join();
-    return [{ ...o, valid, fits }];
+    // Turned round, it starts with a group that is "00" and its calling code alone ("00966"):
+    // as read, that group stood at the end, where no number ends so.
+    const codeFirst = o.turned && !o.plus && groupDigits(o.groups[0]) === `00${valid.code}`;
+    return [{ ...o, valid, fits, codeFirst }];
   });
   // With no sign of a right-to-left layout, the groups are turned round only where the
   // order as read makes no number, and the turned order is grouped as its country
-  // writes numbers, a country whose pages run right to left.
+  // writes numbers or starts with its code after 00, a country whose pages run right to left.
   const asRead = readings.some((r) => !r.turned);
-  const kept = readings.filter((r) => !r.turned || chain.mayTurn || (!asRead && r.fits && rightToLeftCountry(r.valid)));
+  const kept = readings.filter(
+    (r) => !r.turned || chain.mayTurn || (!asRead && (r.fits || r.codeFirst) && rightToLeftCountry(r.valid)),
+  );
   if (!kept.length) return undefined;
   // Both orders make a number: the layout tells, or else the order as read.
   // Else a sign of a right-to-left layout. (A colon after the digits is none: an Arabic
