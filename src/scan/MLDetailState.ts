@@ -1,9 +1,10 @@
 import { isAbort } from "../abort";
 import { asciiDigits, carriesOwnCode } from "../chat/chatLink";
-import { _Whats, _Whatswithcode } from "../chat/launch";
+import { LaunchGuard, _Whats, _Whatswithcode } from "../chat/launch";
 import { arabDialCodes, defaultDialCode } from "../chat/numberRules";
 import type { TempFile, TempFiles } from "../platform/files";
 import { logError } from "../platform/logger";
+import { EngineUnavailableError } from "../offline/engineFiles";
 import type { FoundNumber, TextBlock, TextRecognizer } from "../platform/recognizer";
 import { detach } from "../ui/detach";
 import type { Navigator, ScreenState } from "../ui/navigator";
@@ -34,6 +35,9 @@ export class _MLDetailState extends Store implements ScreenState {
   recognizing = true;
   /** Recognition failed: the picture's text could not be read. */
   unreadable = false;
+  /** Recognition could not start: its files are not here and could not be fetched (the engine's status says so). */
+  engineUnavailable = false;
+  private readonly presses = new LaunchGuard();
   picture: Blob | null = null;
   /**
    * The picture's one address, for its size and for the screen: the browser then fetches and
@@ -96,9 +100,12 @@ export class _MLDetailState extends Store implements ScreenState {
     } catch (e) {
       if (signal.aborted || isAbort(e)) return;
       logError("MyEx: ", e);
+      // Without the recognizer's files the picture is not at fault.
+      const engine = e instanceof EngineUnavailableError;
       this.ifShown(() => {
         this.recognizing = false;
-        this.unreadable = true;
+        this.unreadable = !engine;
+        this.engineUnavailable = engine;
       });
     }
   }
@@ -130,6 +137,8 @@ export class _MLDetailState extends Store implements ScreenState {
    * `dialCode`, in the launcher's default presentation even for a number in groups.
    */
   tap(text: string): void {
+    // A double tap on a row opens one chat and records one entry.
+    if (!this.presses.pass(text)) return;
     // A number of another country (its code printed elsewhere in the picture) opens with its own code.
     const found = this.blocks.find((b): b is FoundNumber => b.text === text && "code" in b);
     const foreign = found?.code !== undefined && found.code !== this.dialCode.slice(1);

@@ -182,6 +182,16 @@ describe("_MLDetailState", () => {
     expect(links).toEqual([[link, "default"]]);
   });
 
+  it("takes a double tap on a row as one tap, and another row's tap at once", async () => {
+    const { state, links, saved } = screen("+966");
+    state.tap("0551234567");
+    state.tap("0551234567");
+    state.tap("0559876543");
+    await settle();
+    expect(links.map(([url]) => url)).toEqual(["https://wa.me/966551234567", "https://wa.me/966559876543"]);
+    expect(saved).toEqual(["+9660551234567", "+9660559876543"]);
+  });
+
   it("judges every tap by its own text", async () => {
     const { state, links } = screen("+971");
     state.tap("+966551234567");
