@@ -74,6 +74,9 @@ export function CropView({
       restore: false,
       ready: () => {
         ready = true;
+        // The view draws the picture in copies of its own, named in English where the
+        // picture has no name: they are the picture the screen's instruction speaks of.
+        for (const copy of frame.current?.querySelectorAll("img") ?? []) copy.alt = "";
         settle = requestAnimationFrame(remeasure);
       },
       cropstart: () => adjusting(true),

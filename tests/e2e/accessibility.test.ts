@@ -35,6 +35,8 @@ test("scanner page, crop screen and result screen: no serious accessibility prob
   await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer: picture });
   await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible();
   expect(await seriousProblems(page, ".crop-screen")).toEqual([]);
+  // Nothing is read out in English: the crop view's copies of the picture have no names of their own.
+  await expect(cropScreen(page).getByRole("img", { name: /[A-Za-z]/ })).toHaveCount(0);
   await press(cropScreen(page).getByRole("button", { name: "قص الصورة" }));
   await expect(resultScreen(page).getByRole("button", { name: "0551234567" })).toBeVisible();
   expect(await seriousProblems(page, ".result-screen")).toEqual([]);
