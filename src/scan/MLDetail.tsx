@@ -78,7 +78,7 @@ function buildTextList({ state, blocks }: { state: _MLDetailState; blocks: TextB
         </span>
       )}
       <p class="list-outcome" role="status" lang="ar">
-        {state.recognizing ? "" : state.unreadable ? pictureUnreadable : noNumberFound}
+        {state.recognizing || state.engineUnavailable ? "" : state.unreadable ? pictureUnreadable : noNumberFound}
       </p>
     </div>
   );

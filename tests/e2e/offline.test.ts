@@ -99,6 +99,9 @@ test.describe("offline", () => {
     await expect(page.locator(".scanner").getByText(needsNetwork)).toBeVisible();
     await scan(page);
     await expect(resultScreen(page).getByText(needsNetwork)).toBeVisible({ timeout: 15_000 });
+    // The picture is not at fault: the screen says only that the files need a connection.
+    await expect(resultScreen(page).getByRole("img", { name: "لا توجد أرقام" })).toBeVisible();
+    await expect(resultScreen(page).getByText("تعذّرت قراءة الصورة")).toHaveCount(0);
     await expect(resultScreen(page).locator("img")).toBeVisible();
     await resultScreen(page).getByRole("button", { name: "رجوع" }).click();
     await cropScreen(page).getByRole("button", { name: "رجوع" }).click();
