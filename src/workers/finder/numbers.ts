@@ -545,9 +545,10 @@ function withSign(glyphs: Glyph[], lines: readonly PrintedLine[]): Glyph[] {
   const line = lines.find((l) => l.glyphs.includes(glyphs[0]));
   if (!line) return glyphs;
   const xs = glyphs.map((c) => c.x);
+  const [left, right] = [Math.min(...xs), Math.max(...xs)];
   const printed = line.glyphs.filter((c) => c.char !== " ");
-  const first = printed.findIndex((c) => c.x === Math.min(...xs));
-  const last = printed.findIndex((c) => c.x === Math.max(...xs));
+  const first = printed.findIndex((c) => c.x === left);
+  const last = printed.findIndex((c) => c.x === right);
   const sign = [printed[first - 1], printed[last + 1]].find((c) => c?.char === "+");
   return sign ? [...glyphs, sign] : glyphs;
 }
