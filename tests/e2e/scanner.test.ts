@@ -367,6 +367,31 @@ for (const [size, width, height] of [
   });
 }
 
+test("the crop view keeps its box and its frame when the instruction's face arrives late @phone", async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/assets/amiri-*", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await openScanner(page);
+  await scanPicture(page, ["0551234567"]);
+  const boxes = () =>
+    cropScreen(page).evaluate((screen) =>
+      [".crop-view", ".cropper-crop-box"].map((s) => {
+        const { top, height } = screen.querySelector(s)!.getBoundingClientRect();
+        return { top, height };
+      }),
+    );
+  const before = await boxes();
+  release();
+  const faces = () => page.evaluate(() => [...document.fonts].filter((f) => f.family === "Amiri").map((f) => f.status));
+  await expect.poll(faces).toEqual(["loaded", "loaded"]);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await boxes()).toEqual(before);
+});
+
 test("files left by a run that ended on the crop screen go at the next run's first pick", async ({ page }) => {
   await useScriptedRecognizer(page, { blocks: [] });
   await openApp(page);
