@@ -15,6 +15,14 @@ interface Options {
 /** The inline start script's id. */
 const startScriptId = "numora-start";
 
+/**
+ * A line before the first screen's markup: the browser may paint the screen, and take taps,
+ * a frame or so before the start script after it has run, so the taps until then are kept here
+ * for the start script to take. It lets itself go at the first tap after that.
+ */
+const earlyPresses =
+  'self.numoraEarly=[];addEventListener("click",function k(e){numoraEarly?numoraEarly.push(e.target):removeEventListener("click",k,!0)},!0)';
+
 /** Tells V8 to compile every function of a script as it arrives, off the main thread, instead of at its first call. */
 export const compileAllHint = "//# allFunctionsCalledOnLoad\n";
 
@@ -76,7 +84,9 @@ export function prerenderPlugin(options: Options): Plugin {
         // the script cost more than the script itself.
         html = html.replace(
           app,
-          () => `<div id="app">${screen}</div>${entryTag}<script id="${startScriptId}">${script}</script>`,
+          () =>
+            `<script>${earlyPresses}</script><div id="app">${screen}</div>${entryTag}` +
+            `<script id="${startScriptId}">${script}</script>`,
         );
         html = html.replace(/<link rel="stylesheet"[^>]*?href="\.?\/?([^"]+)"[^>]*>/g, (tag, file: string) => {
           const css = bundle[file];

@@ -9,6 +9,8 @@ export interface StartScript {
 declare global {
   interface Window {
     numoraStart?: StartScript;
+    /** What was tapped before the start script ran (the page's first line keeps it), until the start script takes it. */
+    numoraEarly?: EventTarget[] | null;
   }
 }
 

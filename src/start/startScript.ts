@@ -32,10 +32,11 @@ if (root && input && counter && pager) {
   if (input.value) onInput();
 
   const presses: HTMLElement[] = [];
-  const onClick = (e: Event) => {
-    const button = (e.target as Element).closest("button");
+  const press = (target: EventTarget | null) => {
+    const button = target instanceof Element ? target.closest("button") : null;
     if (button) presses.push(button);
   };
+  const onClick = (e: Event) => press(e.target);
   const onKeyDown = (e: KeyboardEvent) => {
     const link = root.querySelector<HTMLElement>(".link-button");
     if (e.key !== "Enter" || e.isComposing || e.repeat || !link) return;
@@ -45,6 +46,9 @@ if (root && input && counter && pager) {
   input.addEventListener("input", onInput);
   input.addEventListener("keydown", onKeyDown);
   root.addEventListener("click", onClick);
+  // Taps on the screen painted before this script ran.
+  for (const target of window.numoraEarly ?? []) if (target instanceof Node && root.contains(target)) press(target);
+  window.numoraEarly = null;
 
   // The app takes over in a pause of the user's input (src/start/inputPause.ts).
   let lastInput = -Infinity;

@@ -192,6 +192,22 @@ test("a menu tap before the app has loaded shows its page once it has @phone", a
   await expect(section(page, "السجل").getByRole("img", { name: "لا توجد أرقام في السجل" })).toBeInViewport();
 });
 
+test("taps on the first screen before its start script has run are pressed again once the app has taken over @phone", async ({
+  page,
+  context,
+}) => {
+  const takeOver = await holdApp(page);
+  const releaseStart = await holdStartScript(page);
+  await page.goto("./", { waitUntil: "commit" });
+  // Painted, nothing serving it yet.
+  await numberField(page).fill("0551234567");
+  await page.getByRole("button", { name: "افتح المحادثة" }).click();
+  releaseStart();
+  await expect(counter(page)).toHaveText("10/20");
+  expect(await openedUrl(context, takeOver)).toBe("https://wa.me/966551234567");
+  await expect.poll(() => storedList(page, "historyList")).toEqual(["+9660551234567"]);
+});
+
 test("an entry loaded before the other pages have come shows on its page once they have", async ({ page }) => {
   const log = collectLog(page);
   let release!: () => void;
@@ -214,8 +230,10 @@ test("the page holds nothing of the app before the first screen, and the app's c
   const answer = (await page.goto("./"))!;
   const html = await answer.text();
   const at = (pattern: RegExp | string) => (typeof pattern === "string" ? html.indexOf(pattern) : html.search(pattern));
-  // Parsing the first screen waits for no script and requests nothing of the app's before it.
+  // Parsing the first screen waits for no script and requests nothing of the app's before it
+  // (the one line before it keeps the taps that come before the start script).
   expect(html.slice(0, at("<body"))).not.toMatch(/<script|modulepreload/);
+  expect(html.slice(at("<body"), at('<div id="app">'))).not.toMatch(/<script[^>]*\ssrc=|modulepreload/);
   const field = at('aria-label="رقم الهاتف"');
   const startScript = at(/<script id="([^"]+)">/);
   const entry = at(/<script type="module" async crossorigin src="[^"]+"><\/script>/);
@@ -246,7 +264,8 @@ test("the page's only inline script and style are the ones its content policy na
   const hash = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
   const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => hash(m[1]));
   const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => hash(m[1]));
-  expect(scripts).toHaveLength(1);
+  // The start script and the line before the first screen that keeps early taps for it.
+  expect(scripts).toHaveLength(2);
   expect(styles).toHaveLength(1);
   const directive = (name: string) =>
     policy
