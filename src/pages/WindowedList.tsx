@@ -21,6 +21,13 @@ const margin = 64;
  * fling away from it draws little more.
  */
 const focusReach = 32;
+/**
+ * A press that began this soon after the rows changed, or before they did, was aimed at
+ * the row that stood there before (the second tap of a double tap on a delete, say, lands
+ * on the row that moved up): it is dropped. About the system's double-tap interval, so a
+ * deliberate next press, made once the list has been seen to change, goes through.
+ */
+const settleMs = 300;
 
 const bump = (n: number) => n + 1;
 
@@ -44,6 +51,15 @@ export function WindowedList({ items, rowHeight, label, renderRow }: WindowedLis
   const [, render] = useReducer<number, void>(bump, 0);
   // The index of the row that holds the focus, -1 while none does.
   const focused = useRef(-1);
+  // When the rows last changed under a still finger, and when the press now going on began.
+  const changedAt = useRef(-Infinity);
+  const shownItems = useRef(items);
+  const pressedAt = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (shownItems.current === items) return;
+    shownItems.current = items;
+    changedAt.current = performance.now();
+  }, [items]);
 
   // Sizes come after the browser's own layout, so measuring forces none.
   const [sizes] = useState(
@@ -181,9 +197,28 @@ export function WindowedList({ items, rowHeight, label, renderRow }: WindowedLis
   const onFocusOut = (e: FocusEvent) => {
     if (!list.current!.contains(e.relatedTarget as Node | null)) focused.current = -1;
   };
+  const onPointerDown = (e: PointerEvent) => {
+    pressedAt.current = e.timeStamp;
+  };
+  const onClick = (e: MouseEvent) => {
+    // A key's press (detail 0) begins as it is handled.
+    const began = e.detail === 0 ? e.timeStamp : (pressedAt.current ?? e.timeStamp);
+    pressedAt.current = undefined;
+    if (began - changedAt.current >= settleMs) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
   return (
     <div class="list-scroll" ref={scroller}>
-      <ul class="list-rows" ref={list} aria-label={label} onFocusIn={onFocusIn} onFocusOut={onFocusOut}>
+      <ul
+        class="list-rows"
+        ref={list}
+        aria-label={label}
+        onFocusIn={onFocusIn}
+        onFocusOut={onFocusOut}
+        onPointerDownCapture={onPointerDown}
+        onClickCapture={onClick}
+      >
         <li class="list-spacer" aria-hidden="true" style={{ height: `${offsets[start]}px` }} />
         {rows}
         <li class="list-spacer" aria-hidden="true" style={{ height: `${offsets[count] - offsets[end]}px` }} />
