@@ -6,6 +6,7 @@ import { appNavigator } from "./ui/appNavigator";
 import type { Navigator } from "./ui/navigator";
 import { NavigatorView } from "./ui/NavigatorView";
 import { registerServiceWorker as startServiceWorker } from "./shell/serviceWorker";
+import { restoreTyped } from "./shell/typedAcrossReload";
 import { wave as Wave } from "./shell/wave";
 import { replayPresses, takeOverStart } from "./start/handoff";
 import { whenIdle } from "./ui/idle";
@@ -36,6 +37,7 @@ export function MyApp({ navigator = appNavigator(), typedNumber }: MyAppProps) {
  */
 export function startApp(root: HTMLElement): void {
   installUnhandledLogging(window);
+  restoreTyped(root);
   const handoff = takeOverStart(root);
   const app = <MyApp typedNumber={handoff.typedNumber} />;
   if (root.firstElementChild) hydrate(app, root);

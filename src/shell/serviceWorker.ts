@@ -1,4 +1,5 @@
 import { logError } from "../platform/logger";
+import { keepTyped } from "./typedAcrossReload";
 
 /** How often a window left open asks for a new version, at most, when it is shown again. */
 const checkEvery = 60 * 60 * 1000;
@@ -38,9 +39,13 @@ export async function registerServiceWorker(): Promise<void> {
 
 /** Lets the waiting version take over, then starts this window on it. */
 function switchNow(registration: ServiceWorkerRegistration): void {
+  const reload = () => {
+    keepTyped();
+    location.reload();
+  };
   // Another window may have switched already: this one only needs to start again.
-  if (!registration.waiting) return location.reload();
-  navigator.serviceWorker.addEventListener("controllerchange", () => location.reload(), { once: true });
+  if (!registration.waiting) return reload();
+  navigator.serviceWorker.addEventListener("controllerchange", reload, { once: true });
   registration.waiting.postMessage({ type: "SKIP_WAITING" });
 }
 

@@ -299,9 +299,14 @@ test.describe("a new version", () => {
     expect(await entry(page)).not.toBe(oldEntry);
   });
 
-  test("switches at once when the user accepts the offer", async ({ page }) => {
+  test("switches at once when the user accepts the offer, keeping the number being typed and its country", async ({
+    page,
+  }) => {
     await installed(page, site.url);
     const oldEntry = await entry(page);
+    await page.getByRole("button", { name: /رمز الدولة/ }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "+971 الإمارات العربية المتحدة" }).first().click();
+    await field(page).fill("5012345");
     site.deploy(second);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
     const offer = page.getByRole("status").filter({ hasText: "نسخة جديدة من التطبيق جاهزة" });
@@ -310,6 +315,12 @@ test.describe("a new version", () => {
     await reloaded;
     await expect(field(page)).toBeVisible();
     expect(await entry(page)).not.toBe(oldEntry);
+    await expect(field(page)).toHaveValue("5012345");
+    await expect(page.getByText("7/20")).toBeVisible();
+    await expect(page.getByRole("button", { name: "رمز الدولة +971" })).toBeVisible();
+    // Kept for that one start only: a later start begins empty, as ever.
+    await page.reload();
+    await expect(field(page)).toHaveValue("");
     expect(await brokenFlags(page)).toBe(0);
   });
 });
