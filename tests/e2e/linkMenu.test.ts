@@ -159,3 +159,33 @@ test("turning the phone closes the menu, and a new one opens under the button @p
   expect(menu.y).toBeGreaterThanOrEqual(button.y + button.height);
   expect(Math.abs(menu.x - button.x)).toBeLessThan(1);
 });
+
+for (const [width, zoom] of [
+  [412, 1],
+  [412, 1.5],
+  [320, 1],
+  [320, 1.5],
+] as const) {
+  test(`at ${width} px with text ${zoom} times larger the menu stays inside the screen`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 915 });
+    await openApp(page);
+    // The system's larger text, as a zoom of the whole page.
+    await page.evaluate((z) => (document.documentElement.style.zoom = String(z)), zoom);
+    await numberField(page).fill("0501234567");
+    await takenOver(page);
+    await linkButton(page).click({ button: "right" });
+    const menu = page.getByRole("dialog", { name: "رابط المحادثة" });
+    await expect(menu.getByRole("menuitem").first()).toBeVisible();
+    const box = (await menu.boundingBox())!;
+    const button = (await linkButton(page).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.y + box.height).toBeLessThanOrEqual(915);
+    // Beside the button it belongs to, not somewhere else on the screen.
+    expect(Math.abs(box.y - (button.y + button.height)) < 40 || Math.abs(box.y + box.height - button.y) < 40).toBe(
+      true,
+    );
+    for (const item of await menu.getByRole("menuitem").all()) await expect(item).toBeInViewport({ ratio: 1 });
+  });
+}

@@ -1,5 +1,5 @@
 import { showOverPage } from "../../ui/overPage";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { getClipboard } from "../../platform/clipboard";
 import { logError } from "../../platform/logger";
 import { getShareSheet } from "../../platform/shareSheet";
@@ -53,6 +53,28 @@ interface MenuProps {
   onClose: () => void;
 }
 
+/** Room kept between the menu and the button, and between the menu and the screen's edges. */
+const gap = 8;
+/** The narrowest the menu is (before zoom) where the screen has room: its items' words on one line. */
+const minWidth = 240;
+
+/**
+ * Puts the menu under the button, or over it where the screen has no room below, and
+ * always inside the screen. `anchor` is in the screen's pixels; the menu's own lengths
+ * are multiplied by the page's zoom (the system's larger text), so they are divided by it.
+ */
+function place(menu: HTMLElement, anchor: DOMRect): void {
+  const zoom = (menu as { currentCSSZoom?: number }).currentCSSZoom ?? 1;
+  const width = Math.min(Math.max(anchor.width, minWidth * zoom), innerWidth - 2 * gap);
+  const left = Math.max(gap, Math.min(anchor.left, innerWidth - gap - width));
+  menu.style.width = `${width / zoom}px`;
+  menu.style.left = `${left / zoom}px`;
+  const height = menu.getBoundingClientRect().height;
+  const below = anchor.bottom + gap;
+  const top = below + height <= innerHeight - gap ? below : Math.max(gap, anchor.top - gap - height);
+  menu.style.top = `${top / zoom}px`;
+}
+
 /** The link button's menu: the link itself, then copy, share and QR code. */
 function LinkMenu({ link, anchor, canShare, onClose }: MenuProps) {
   const dialog = useRef<HTMLDialogElement>(null);
@@ -60,8 +82,10 @@ function LinkMenu({ link, anchor, canShare, onClose }: MenuProps) {
   const downBeside = useRef(false);
   const items = useRef<HTMLButtonElement[]>([]);
   const close = () => dialog.current?.close();
-  useEffect(() => {
+  // Placed before the first frame that shows it.
+  useLayoutEffect(() => {
     dialog.current!.showModal();
+    place(dialog.current!, anchor);
     items.current[0]?.focus();
     // Turning the phone moves the button from under the menu (often off the screen): the menu goes.
     const turn = matchMedia("(orientation: portrait)");
@@ -92,7 +116,6 @@ function LinkMenu({ link, anchor, canShare, onClose }: MenuProps) {
       class="link-menu"
       aria-label={shareTitle}
       lang="ar"
-      style={{ top: `${anchor.bottom + 8}px`, left: `${anchor.left}px`, width: `${anchor.width}px` }}
       onClose={onClose}
       onPointerDown={(e) => (downBeside.current = e.target === dialog.current)}
       onClick={(e) => e.target === dialog.current && downBeside.current && close()}
