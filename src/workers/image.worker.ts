@@ -42,6 +42,12 @@ async function run(job: ImageJob): Promise<ImageJobResult> {
       const context = canvas.getContext("2d");
       if (!context) throw new Error("No 2D canvas in this worker");
       context.imageSmoothingQuality = "high";
+      // Transparent parts show as a page shows them, on white: as nothing they would turn
+      // black in a JPEG, and dark print on them would be unreadable.
+      if (job.image.type !== "image/jpeg") {
+        context.fillStyle = "#fff";
+        context.fillRect(0, 0, to.width, to.height);
+      }
       context.drawImage(bitmap, from.x, from.y, from.width, from.height, 0, 0, to.width, to.height);
       return { image: await encode(canvas, type), width: to.width, height: to.height };
     } finally {

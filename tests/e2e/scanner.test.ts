@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { PNG } from "pngjs";
 import { Finger, press } from "./finger";
 import { collectLog, openApp, openedUrl, seriousProblems, storedList } from "./helpers";
 import { recognizerCounts, releaseRecognition, useScriptedRecognizer, type Script } from "./support/recognizer";
@@ -546,3 +547,51 @@ test.describe("pictures that give no number say so", () => {
     expect(errors).toEqual([]);
   });
 });
+
+for (const [type, width] of [
+  ["image/png", 400],
+  ["image/png", 2000],
+  ["image/webp", 400],
+  ["image/webp", 2000],
+] as const) {
+  test(`a ${type} picture ${width} px wide with a transparent ground shows and is cut on white, as it is seen elsewhere`, async ({
+    page,
+  }) => {
+    await useScriptedRecognizer(page, { blocks: [] });
+    await openApp(page);
+    await openScanner(page);
+    // Dark digits on nothing at all.
+    const buffer = await drawPicture(page, {
+      width,
+      height: width / 2,
+      lines: ["0551234567"],
+      fontSize: width / 12,
+      type,
+      background: "transparent",
+    });
+    await pickFile(page, "gallery", { name: "picture." + type.slice(6), mimeType: type, buffer });
+    const shown = cropScreen(page).locator(".cropper-canvas");
+    await expect(shown).toBeVisible({ timeout: 15_000 });
+    // A corner of the shown picture, outside the frame's box and its dimming.
+    const png = PNG.sync.read(await shown.screenshot());
+    const at = (x: number, y: number) => png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3);
+    expect([...at(2, 2)].every((c) => c > 100)).toBe(true);
+
+    await confirm(page).click();
+    const cut = resultScreen(page).locator(".picture-box img");
+    await expect(cut).toBeVisible();
+    // What the recognizer reads: light ground, dark digits.
+    const [corner, darkest] = await cut.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+      const g = c.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      const data = g.getImageData(0, 0, c.width, c.height).data;
+      let min = 255;
+      for (let i = 0; i < data.length; i += 4) min = Math.min(min, data[i]);
+      return [[...data.subarray(0, 4)], min];
+    });
+    expect(corner.every((c) => c >= 250)).toBe(true);
+    expect(darkest).toBeLessThan(80);
+  });
+}

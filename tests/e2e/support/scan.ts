@@ -14,7 +14,7 @@ export interface Drawing {
   /** Lines of text drawn centred, one under the other. */
   lines?: string[];
   fontSize?: number;
-  type?: "image/png" | "image/jpeg";
+  type?: "image/png" | "image/jpeg" | "image/webp";
   quality?: number;
   background?: string;
   /** The paragraph direction of the lines; "rtl" lays a number's groups out as an Arabic page does. */
