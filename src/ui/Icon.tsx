@@ -11,7 +11,7 @@ interface IconProps {
 /** A Material icon, drawn from its path data. Decorative: the button names it. */
 export function Icon({ name, path, size = 24, color = "currentColor" }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
+    <svg class="icon" width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
       <path d={path ?? (name && icons[name])} />
     </svg>
   );

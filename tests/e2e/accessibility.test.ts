@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { PNG } from "pngjs";
 import { press } from "./finger";
 import { openApp, seriousProblems } from "./helpers";
 import { useScriptedRecognizer } from "./support/recognizer";
@@ -56,4 +57,47 @@ test("the quick-send path works with the keyboard alone", async ({ page, context
   const [popup] = await Promise.all([context.waitForEvent("page"), page.keyboard.press("Enter")]);
   await popup.waitForLoadState("domcontentloaded");
   expect(popup.url()).toBe("https://wa.me/966551234567");
+});
+
+test.describe("in forced colours (high contrast)", () => {
+  test.use({ forcedColors: "active", colorScheme: "dark" });
+
+  /** How many of the element's pixels stand out from the screen's ground (the system's canvas colour). */
+  async function visiblePixels(target: Locator): Promise<number> {
+    const png = PNG.sync.read(await target.screenshot());
+    const ground = [...png.data.subarray(0, 3)];
+    let seen = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      const far = [0, 1, 2].some((c) => Math.abs(png.data[i + c] - ground[c]) > 96);
+      if (far) seen++;
+    }
+    return seen;
+  }
+
+  test("the history's switch shows, and shows whether it is on", async ({ page }) => {
+    await openApp(page);
+    await press(page.getByRole("navigation").getByRole("button", { name: "السجل" }));
+    const toggle = page.getByRole("switch", { name: "حفظ الأرقام في السجل" });
+    await expect(toggle).toBeInViewport();
+    await page.waitForTimeout(300);
+    expect(await visiblePixels(toggle)).toBeGreaterThan(40);
+    const on = await toggle.screenshot();
+    await press(toggle);
+    await expect(toggle).toHaveAttribute("aria-checked", "false");
+    await page.waitForTimeout(300);
+    expect(await visiblePixels(toggle)).toBeGreaterThan(40);
+    expect(on.equals(await toggle.screenshot())).toBe(false);
+  });
+
+  test("the crop screen's buttons show their icons", async ({ page }) => {
+    await useScriptedRecognizer(page, { blocks: [] });
+    await openApp(page);
+    await openScanner(page);
+    const picture = await drawPicture(page, { width: 800, height: 500, lines: ["0551234567"] });
+    await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer: picture });
+    await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible();
+    for (const name of ["رجوع", "قص الصورة"]) {
+      expect(await visiblePixels(cropScreen(page).getByRole("button", { name }).locator("svg"))).toBeGreaterThan(40);
+    }
+  });
 });
