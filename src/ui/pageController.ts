@@ -77,13 +77,17 @@ export class PageController {
     return () => this.scrollListeners.delete(l);
   }
 
-  /** Animates to a page over `duration` ms along `curve`. */
+  /**
+   * Animates to a page over `duration` ms along `curve`; where the user asked for less
+   * motion, the page is there at the next frame.
+   */
   animateToPage(page: number, duration = 500, curve = decelerate): void {
     const el = this.element;
     if (!el) {
       this.restingPage = page;
       return;
     }
+    if (matchMedia("(prefers-reduced-motion: reduce)").matches) duration = 0;
     cancelAnimationFrame(this.animation);
     const from = el.scrollLeft;
     const to = page * el.clientWidth;
@@ -92,7 +96,7 @@ export class PageController {
     // Snapping would fight the animation; it comes back once the pager rests.
     el.style.scrollSnapType = "none";
     const step = (now: number) => {
-      const t = Math.min(1, (now - start) / duration);
+      const t = duration > 0 ? Math.min(1, (now - start) / duration) : 1;
       el.scrollLeft = from + (to - from) * curve(t);
       if (t < 1) {
         this.animation = requestAnimationFrame(step);

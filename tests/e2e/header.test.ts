@@ -143,6 +143,38 @@ test.describe("header waves", () => {
     });
   }
 
+  for (const { reducedMotion, slides } of [
+    { reducedMotion: "no-preference" as const, slides: true },
+    { reducedMotion: "reduce" as const, slides: false },
+  ]) {
+    test(`with reduced motion ${reducedMotion} a menu tap ${slides ? "slides the pages" : "shows the page at once"}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openApp(page);
+      await settled(page);
+      // The pager's place at every frame from the tap until it rests on the first page.
+      const places = page.evaluate(async () => {
+        const pager = document.querySelector<HTMLElement>(".pager")!;
+        const seen: number[] = [];
+        const start = performance.now();
+        while (performance.now() - start < 1000) {
+          seen.push(Math.round(pager.scrollLeft));
+          await new Promise((frame) => requestAnimationFrame(frame));
+        }
+        return seen;
+      });
+      await page.getByRole("navigation").getByRole("button", { name: "الرسائل المحفوظة" }).click();
+      const seen = await places;
+      const from = seen[0];
+      expect(from).toBeGreaterThan(0);
+      expect(seen.at(-1)).toBe(0);
+      const between = seen.filter((x) => x > 0 && x < from);
+      if (slides) expect(between.length).toBeGreaterThan(5);
+      else expect(between).toEqual([]);
+    });
+  }
+
   test("stop while a screen covers the main screen, and move again once it is gone", async ({ page }) => {
     // Animation frames asked for in 600 ms: the waves ask for one a frame while they move.
     await page.addInitScript(() => {
