@@ -2,7 +2,7 @@
 // a user would crop), takes the real photos beside them, recognises them in headless
 // Chromium with our engine, finds the numbers as the result screen does, reads the
 // cut-outs with Tesseract too, and reports the table's rows.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "@playwright/test";
@@ -25,12 +25,22 @@ export interface OcrBenchOptions {
   seed: number;
   /** Recall only: one recognition run (4 threads), no Tesseract, no timings. */
   quick?: boolean;
+  /** Another digit model (an .onnx file) in place of the shipped one. */
+  digits?: string;
 }
 
 const PORT = Number(process.env.OCR_BENCH_PORT ?? 5183);
 export const out = fileURLToPath(new URL("../out/ocr", import.meta.url));
 const site = join(out, "site");
 const data = join(site, "data");
+/** A built page's recogniser with another digit model: the built one replaced by `file`. */
+export function useDigitModel(siteDir: string, file: string): void {
+  const assets = join(siteDir, "assets");
+  const built = readdirSync(assets).filter((f) => /^digits.*\.onnx$/.test(f));
+  if (built.length !== 1) throw new Error(`Expected one digit model in ${assets}, found ${built.length}`);
+  copyFileSync(file, join(assets, built[0]));
+}
+
 /** Real photos with their truth, beside the clone (see its README). */
 const photosDir = fileURLToPath(new URL("../../../shared/photos", import.meta.url));
 /** The dial code of the scans of the drawn set, as the app starts with. */
@@ -328,6 +338,7 @@ export async function runOcrBench(browser: Browser, options: OcrBenchOptions): P
   log("building the benchmark page...");
   await buildSite(site, "bench/ocr/page", "bench.html");
   mkdirSync(data, { recursive: true });
+  if (options.digits) useDigitModel(site, options.digits);
   const server = await serveSite(site, PORT);
   try {
     log("drawing pictures...");

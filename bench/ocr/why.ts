@@ -2,29 +2,37 @@
  * Where each Arabic-digit number the last run missed was lost (bench/out/ocr/: its truth
  * and results): the detected lines over the number, what PP-OCR and the digit reader read
  * in each, and whose reading was kept; the digit reader's crops go to bench/out/ocr/why/.
- *   npx tsx bench/ocr/why.ts [--all] [--fresh]      (OCR_BENCH_PORT)
+ *   npx tsx bench/ocr/why.ts [--all] [--fresh] [--dir bench/out/tune --results results-x.json] [--digits x.onnx]
+ * (OCR_BENCH_PORT; --dir: another run's folder, such as the tuning set's, --digits: another digit model)
  * --all: every Arabic-digit number, not only those missed. --fresh: the pictures holding
  * such numbers recognised anew with the code as it is now, and scored (found, missed and
  * wrong numbers per set), in a minute or two rather than the whole run's ten.
  */
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import type { TextBlock } from "../../src/platform/recognizer";
 import { findNumbers } from "../../src/workers/finder/numbers";
 import type { Rect } from "../../src/geometry";
 import { buildSite, serveSite } from "../../tests/e2e/support/ocrSite";
 import { launch } from "../lib";
-import { drawnItems, out, type Picture } from "./index";
+import { drawnItems, out, useDigitModel, type Picture } from "./index";
 import type { TracedLine } from "./page/why";
 import { found, numberDigits, wrongNumber, type Block, type Truth } from "./score";
 
 const { values } = parseArgs({
-  options: { all: { type: "boolean", default: false }, fresh: { type: "boolean", default: false } },
+  options: {
+    all: { type: "boolean", default: false },
+    fresh: { type: "boolean", default: false },
+    dir: { type: "string", default: out },
+    results: { type: "string", default: "results.json" },
+    digits: { type: "string" },
+  },
 });
 const PORT = Number(process.env.OCR_BENCH_PORT ?? 5183);
-const drawn = JSON.parse(readFileSync(join(out, "truth.json"), "utf8")) as Picture[];
-const results = JSON.parse(readFileSync(join(out, "results.json"), "utf8")) as {
+const dir = resolve(values.dir);
+const drawn = JSON.parse(readFileSync(join(dir, "truth.json"), "utf8")) as Picture[];
+const results = JSON.parse(readFileSync(join(dir, values.results), "utf8")) as {
   isolated: Record<string, { blocks: Block[] }>;
 };
 const pictures = drawn.filter((p) => p.kind !== "notice");
@@ -65,6 +73,9 @@ function sameDigits(reading: string, digits: string): boolean {
   return groups.join("") === ascii(digits) || groups.reverse().join("") === ascii(digits);
 }
 
+/** Each glyph's likelihood in tenths (9 for 0.9 up to 1). */
+const tenths = (probs: number[]) => probs.map((p) => Math.min(9, Math.floor(p * 10))).join("");
+
 /** The stage a number was lost at, as far as the lines over it tell. */
 function cause(n: Truth, r: Rect, lines: ReturnType<typeof over>): string {
   if (!lines.length) return "detector: no box";
@@ -83,8 +94,9 @@ function cause(n: Truth, r: Rect, lines: ReturnType<typeof over>): string {
 }
 
 const page = await (async () => {
-  const site = join(out, "site");
+  const site = join(dir, "site");
   await buildSite(join(site, "why"), "bench/ocr/page", "why.html");
+  if (values.digits) useDigitModel(join(site, "why"), values.digits);
   const server = await serveSite(site, PORT);
   const browser = await launch();
   const p = await browser.newPage();
@@ -93,7 +105,7 @@ const page = await (async () => {
   return { p, close: async () => (await browser.close(), server.close()) };
 })();
 
-const crops = join(out, "why");
+const crops = join(dir, "why");
 mkdirSync(crops, { recursive: true });
 const report: string[] = [];
 const causes = new Map<string, number>();
@@ -138,7 +150,7 @@ try {
               ` | second ${s ? `${JSON.stringify(s.text)} ${s.score.toFixed(2)}${s.outvoted ? ` outvoted ${s.outvoted}` : ""}${s.preferred ? " preferred" : ""}` : "-"}` +
               `${line.taken ? " TAKEN" : ""}` +
               (line.variants
-                ? ` | variants ${line.variants.map((v) => `${JSON.stringify(v.text)} ${v.score.toFixed(2)}${v.outvoted ? ` outvoted ${v.outvoted}` : ""}`).join(", ")}`
+                ? ` | variants ${line.variants.map((v) => `${JSON.stringify(v.text)} ${v.score.toFixed(2)}${v.outvoted ? ` outvoted ${v.outvoted}` : ""} [${tenths(v.probs)}]`).join(", ")}`
                 : ""),
           );
           if (line.crop) writeFileSync(join(crops, `${item.name}-${i}.png`), Buffer.from(line.crop, "base64"));
@@ -150,5 +162,5 @@ try {
   await page.close();
 }
 const table = [...causes].sort().map(([c, k]) => `${k}\t${c}`);
-writeFileSync(join(out, "why.txt"), [...table, "", ...report].join("\n"));
+writeFileSync(join(dir, "why.txt"), [...table, "", ...report].join("\n"));
 console.log(table.join("\n"));

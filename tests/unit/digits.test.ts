@@ -270,11 +270,28 @@ describe("the part of a line read again", () => {
   });
 });
 
-it("keeps the first of two readings of the same digits where either leant to both sets of ٤٥٦ / ۴۵۶", () => {
-  const a = { text: "۰۵۵ ۸۶۸۸۴۲۷", score: 0.9, chars: chars("۰۵۵ ۸۶۸۸۴۲۷"), outvoted: 1 };
-  const b = { ...a, score: 0.99, outvoted: 0 };
-  expect(bestReading(a, b)).toBe(a);
-  expect(bestReading(b, a)).toBe(b);
+describe("two readings of the same digits", () => {
+  const read = (text: string, score: number, outvoted: number) => ({ text, score, chars: chars(text), outvoted });
+
+  it.each<[string, DigitReading, DigitReading, "tight" | "roomy"]>([
+    ["one in each Arabic set, as surely", read("٠٥٥ ٨٦٨٨٤٢٧", 0.95, 0), read("۰۵۵ ۸۶۸۸۴۲۷", 0.95, 0), "tight"],
+    ["one in each Arabic set, the roomy surer", read("٠٥٥ ٨٦٨٨٤٢٧", 0.9, 0), read("۰۵۵ ۸۶۸۸۴۲۷", 0.99, 0), "roomy"],
+    [
+      "the first leant to both sets, the roomy one not",
+      read("٠٥٥ ٨٦٨٨٤٢٧", 0.99, 2),
+      read("۰۵۵ ۸۶۸۸۴۲۷", 0.9, 0),
+      "roomy",
+    ],
+    ["the roomy one leant to both sets", read("۰۵۵ ۸۶۸۸۴۲۷", 0.9, 0), read("۰۵۵ ۸۶۸۸۴۲۷", 0.99, 1), "tight"],
+  ])("%s", (_, tight, roomy, kept) => {
+    const best = bestReading(tight, roomy);
+    expect(best).toBe(kept === "tight" ? tight : roomy);
+    expect(best.disputed).toBeFalsy();
+  });
+
+  it("tells ASCII digits from Arabic ones of the same values", () => {
+    expect(bestReading(read("055 868 8427", 0.95, 0), read("٠٥٥ ٨٦٨ ٨٤٢٧", 0.95, 0)).disputed).toBe(true);
+  });
 });
 
 describe("lone digits in the room read beside a line", () => {

@@ -25,7 +25,7 @@ import "@fontsource/tajawal/400.css";
 import "@fontsource/tajawal/700.css";
 import { mapRect, photograph } from "./photo";
 import { Rng } from "./random";
-import { FONTS, KINDS, type Kind, type NumberTruth, type Rect } from "./scene";
+import { KINDS, fonts, useFaces, type Faces, type Kind, type NumberTruth, type Rect } from "./scene";
 
 export interface GeneratedPicture {
   kind: Kind;
@@ -49,7 +49,7 @@ async function base64(blob: Blob): Promise<string> {
 
 async function fontsReady(): Promise<void> {
   const sample = "Tel 0123456789 هاتف ٠١٢٣٤٥٦٧٨٩ ۰۱۲۳۴۵۶۷۸۹";
-  await Promise.all(FONTS.flatMap((f) => [400, 700].map((w) => document.fonts.load(`${w} 40px "${f}"`, sample))));
+  await Promise.all(fonts().flatMap((f) => [400, 700].map((w) => document.fonts.load(`${w} 40px "${f}"`, sample))));
 }
 
 async function generate(seed: number, kind: Kind, width: number, height: number, k: number): Promise<GeneratedPicture> {
@@ -89,9 +89,31 @@ async function generate(seed: number, kind: Kind, width: number, height: number,
   return { kind, width, height, notes: shot.notes, jpeg: await base64(photo), numbers, cutouts };
 }
 
+/** Draws from now on in other faces, their stylesheets (same origin) loaded first. */
+async function drawIn(faces: Partial<Faces>, stylesheets: string[] = []): Promise<void> {
+  await Promise.all(
+    stylesheets.map(
+      (href) =>
+        new Promise<void>((ok, fail) => {
+          const link = Object.assign(document.createElement("link"), { rel: "stylesheet", href });
+          link.onload = () => ok();
+          link.onerror = () => fail(new Error(`No stylesheet at ${href}`));
+          document.head.append(link);
+        }),
+    ),
+  );
+  useFaces(faces);
+  await fontsReady();
+  const loaded = new Set(
+    [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replace(/"/g, "")),
+  );
+  const missing = fonts().filter((f) => !loaded.has(f));
+  if (missing.length) throw new Error(`Faces not loaded: ${missing.join(", ")}`);
+}
+
 declare global {
   interface Window {
-    bench: { generate: typeof generate };
+    bench: { generate: typeof generate; drawIn: typeof drawIn };
   }
 }
-window.bench = { generate };
+window.bench = { generate, drawIn };

@@ -30,9 +30,32 @@ export interface Document {
   numbers: NumberTruth[];
 }
 
-const LATIN = ["Roboto", "Open Sans", "Oswald", "DejaVu Sans", "Merriweather", "Roboto Condensed"];
-const ARABIC = ["Amiri", "Cairo", "Noto Sans Arabic", "Tajawal"];
-export const FONTS = [...LATIN, ...ARABIC, "Courier Prime"];
+/** The faces a document is drawn in, and how often a number on a card, sign, flyer or receipt is in Arabic digits. */
+export interface Faces {
+  arabic: string[];
+  latin: string[];
+  /** A receipt's face. */
+  mono: string[];
+  /** A flyer's title, beside the Arabic faces. */
+  display: string;
+  arabicShare: number;
+}
+
+/** The benchmark's faces; `useFaces` draws with others (the same random draws, other faces). */
+const faces: Faces = {
+  arabic: ["Amiri", "Cairo", "Noto Sans Arabic", "Tajawal"],
+  latin: ["Roboto", "Open Sans", "Oswald", "DejaVu Sans", "Merriweather", "Roboto Condensed"],
+  mono: ["Courier Prime", "DejaVu Sans", "Roboto Condensed"],
+  display: "Oswald",
+  arabicShare: 0.2,
+};
+
+export function useFaces(f: Partial<Faces>): void {
+  Object.assign(faces, f);
+}
+
+/** Every face the documents may use now. */
+export const fonts = () => [...new Set([...faces.latin, ...faces.arabic, ...faces.mono, faces.display])];
 
 const NAMES = [
   "Ahmed Al-Qahtani",
@@ -165,15 +188,17 @@ function numberLine(r: Rng, size: number, numberFont: string, arabicIndic: boole
   if (style === "rtl") {
     const label = r.pick(LABELS_AR);
     const text = r.chance(0.65) ? `${label} ${number.text}` : `${number.text} ${label.replace(/:$/, "")}`;
-    return [{ text, font: `${weight} ${size}px "${r.pick(ARABIC)}"`, number, rtl: true }];
+    return [{ text, font: `${weight} ${size}px "${r.pick(faces.arabic)}"`, number, rtl: true }];
   }
-  if (style === "latin") return [{ text: r.pick(LABELS), font: `${weight} ${size}px "${r.pick(LATIN)}"` }, num];
-  if (style === "arabic") return [num, { text: r.pick(LABELS_AR), font: `${weight} ${size}px "${r.pick(ARABIC)}"` }];
+  if (style === "latin") return [{ text: r.pick(LABELS), font: `${weight} ${size}px "${r.pick(faces.latin)}"` }, num];
+  if (style === "arabic")
+    return [num, { text: r.pick(LABELS_AR), font: `${weight} ${size}px "${r.pick(faces.arabic)}"` }];
   return [num];
 }
 
 /** The font for a number: an Arabic face for Arabic-Indic digits, else any. */
-const numberFace = (r: Rng, arabicIndic: boolean) => (arabicIndic ? r.pick(ARABIC) : r.pick([...LATIN, ...ARABIC]));
+const numberFace = (r: Rng, arabicIndic: boolean) =>
+  arabicIndic ? r.pick(faces.arabic) : r.pick([...faces.latin, ...faces.arabic]);
 
 function card(r: Rng, k: number): Document {
   const dark = r.chance(0.2);
@@ -187,7 +212,7 @@ function card(r: Rng, k: number): Document {
   const arabicCard = r.chance(0.5);
   const align = arabicCard ? "right" : r.pick(["left", "left", "center"] as const);
   const x = align === "right" ? 980 : align === "left" ? 70 : 525;
-  const nameFont = arabicCard ? r.pick(ARABIC) : r.pick(LATIN);
+  const nameFont = arabicCard ? r.pick(faces.arabic) : r.pick(faces.latin);
   p.line(
     [{ text: arabicCard ? r.pick(NAMES_AR) : r.pick(NAMES), font: `700 ${r.int(48, 60)}px "${nameFont}"` }],
     x,
@@ -205,15 +230,21 @@ function card(r: Rng, k: number): Document {
   let y = 300;
   const count = r.chance(0.45) ? 2 : 1;
   for (let i = 0; i < count; i++) {
-    const ai = r.chance(0.2);
+    const ai = r.chance(faces.arabicShare);
     p.line(numberLine(r, r.int(34, 46), numberFace(r, ai), ai), x, y, align, ink);
     y += r.int(70, 85);
   }
   if (r.chance(0.7))
-    p.line([{ text: r.pick(LATIN_DISTRACTORS), font: `400 ${r.int(26, 30)}px "${r.pick(LATIN)}"` }], x, y, align, ink);
+    p.line(
+      [{ text: r.pick(LATIN_DISTRACTORS), font: `400 ${r.int(26, 30)}px "${r.pick(faces.latin)}"` }],
+      x,
+      y,
+      align,
+      ink,
+    );
   if (r.chance(0.5))
     p.line(
-      [{ text: r.pick(PLAIN_DISTRACTORS), font: `400 ${r.int(26, 30)}px "${r.pick(ARABIC)}"` }],
+      [{ text: r.pick(PLAIN_DISTRACTORS), font: `400 ${r.int(26, 30)}px "${r.pick(faces.arabic)}"` }],
       x,
       560,
       align,
@@ -236,7 +267,7 @@ function sign(r: Rng, k: number): Document {
     [
       {
         text: arabicName ? r.pick(NAMES_AR) : r.pick(NAMES),
-        font: `700 ${r.int(100, 130)}px "${arabicName ? r.pick(ARABIC) : r.pick(LATIN)}"`,
+        font: `700 ${r.int(100, 130)}px "${arabicName ? r.pick(faces.arabic) : r.pick(faces.latin)}"`,
       },
     ],
     750,
@@ -244,17 +275,17 @@ function sign(r: Rng, k: number): Document {
     "center",
     ink,
   );
-  const ai = r.chance(0.2);
+  const ai = r.chance(faces.arabicShare);
   p.line(numberLine(r, r.int(78, 100), numberFace(r, ai), ai, 700), 750, 360, "center", ink);
   if (r.chance(0.4)) {
-    const ai2 = r.chance(0.2);
+    const ai2 = r.chance(faces.arabicShare);
     p.line(numberLine(r, r.int(54, 64), numberFace(r, ai2), ai2), 750, 480, "center", ink);
   } else if (r.chance(0.5)) {
     p.line(
       [
         {
           text: r.pick(["Open 24 hours", "Delivery available", "مفتوح ٢٤ ساعة", "توصيل مجاني"]),
-          font: `400 56px "${r.pick(ARABIC)}"`,
+          font: `400 56px "${r.pick(faces.arabic)}"`,
         },
       ],
       750,
@@ -273,7 +304,7 @@ function flyer(r: Rng, k: number): Document {
     [
       {
         text: r.pick(["عروض نهاية الأسبوع", "افتتاح الفرع الجديد", "Grand Opening", "Summer Sale"]),
-        font: `700 ${r.int(70, 90)}px "${r.pick([...ARABIC, "Oswald"])}"`,
+        font: `700 ${r.int(70, 90)}px "${r.pick([...faces.arabic, faces.display])}"`,
       },
     ],
     500,
@@ -293,7 +324,12 @@ function flyer(r: Rng, k: number): Document {
   for (let i = 0, n = r.int(3, 5); i < n; i++) {
     const t = r.pick(offers);
     p.line(
-      [{ text: t, font: `400 ${r.int(40, 52)}px "${/[A-Za-z]/.test(t) ? r.pick(LATIN) : r.pick(ARABIC)}"` }],
+      [
+        {
+          text: t,
+          font: `400 ${r.int(40, 52)}px "${/[A-Za-z]/.test(t) ? r.pick(faces.latin) : r.pick(faces.arabic)}"`,
+        },
+      ],
       500,
       y,
       "center",
@@ -304,7 +340,7 @@ function flyer(r: Rng, k: number): Document {
   y = Math.max(y + 40, 1000);
   const count = r.chance(0.5) ? 2 : 1;
   for (let i = 0; i < count; i++) {
-    const ai = r.chance(0.2);
+    const ai = r.chance(faces.arabicShare);
     p.line(numberLine(r, r.int(46, 60), numberFace(r, ai), ai, 700), 500, y, "center", ink);
     y += r.int(95, 115);
   }
@@ -314,14 +350,14 @@ function flyer(r: Rng, k: number): Document {
 function receipt(r: Rng, k: number): Document {
   const p = new Page(640, 1500, k, r.pick(["#fbfbf8", "#f3f1ea"]));
   const ink = r.pick(["#333333", "#4a4a55", "#222222"]);
-  const mono = r.pick(["Courier Prime", "DejaVu Sans", "Roboto Condensed"]);
+  const mono = r.pick(faces.mono);
   const f = (size: number, w = 400) => `${w} ${size}px "${mono}"`;
-  p.line([{ text: r.pick(NAMES_AR), font: `700 44px "${r.pick(ARABIC)}"` }], 320, 90, "center", ink);
+  p.line([{ text: r.pick(NAMES_AR), font: `700 44px "${r.pick(faces.arabic)}"` }], 320, 90, "center", ink);
   p.line(
     [
       {
         text: r.pick(["Riyadh - Olaya St.", "Jeddah - Tahlia", "الرياض - حي العليا"]),
-        font: `400 28px "${r.pick(ARABIC)}"`,
+        font: `400 28px "${r.pick(faces.arabic)}"`,
       },
     ],
     320,
@@ -329,14 +365,20 @@ function receipt(r: Rng, k: number): Document {
     "center",
     ink,
   );
-  const ai = r.chance(0.2);
-  p.line(numberLine(r, 30, ai ? r.pick(ARABIC) : mono, ai), 320, 200, "center", ink);
+  const ai = r.chance(faces.arabicShare);
+  p.line(numberLine(r, 30, ai ? r.pick(faces.arabic) : mono, ai), 320, 200, "center", ink);
   p.line([{ text: "12/05/2024 14:32", font: f(28) }], 320, 260, "center", ink);
   let y = 340;
   const items = ["Water 1.5L", "Bread", "Milk 2L", "Dates 1kg", "حليب", "خبز", "قهوة عربية"];
   for (let i = 0, n = r.int(4, 7); i < n; i++) {
     const item = r.pick(items);
-    p.line([{ text: item, font: /[A-Za-z]/.test(item) ? f(28) : `400 28px "${r.pick(ARABIC)}"` }], 40, y, "left", ink);
+    p.line(
+      [{ text: item, font: /[A-Za-z]/.test(item) ? f(28) : `400 28px "${r.pick(faces.arabic)}"` }],
+      40,
+      y,
+      "left",
+      ink,
+    );
     p.line([{ text: `${r.int(1, 60)}.${r.digits(2)}`, font: f(28) }], 600, y, "right", ink);
     y += 50;
   }
@@ -345,7 +387,7 @@ function receipt(r: Rng, k: number): Document {
     [
       {
         text: r.pick(["VAT No. 300012345600003", "رقم السجل 1010123456", "رقم الفاتورة 10234"]),
-        font: `400 26px "${r.pick(ARABIC)}"`,
+        font: `400 26px "${r.pick(faces.arabic)}"`,
       },
     ],
     320,
@@ -354,11 +396,11 @@ function receipt(r: Rng, k: number): Document {
     ink,
   );
   if (r.chance(0.6)) {
-    const ai2 = r.chance(0.2);
-    p.line(numberLine(r, 30, ai2 ? r.pick(ARABIC) : mono, ai2), 320, y + 180, "center", ink);
+    const ai2 = r.chance(faces.arabicShare);
+    p.line(numberLine(r, 30, ai2 ? r.pick(faces.arabic) : mono, ai2), 320, y + 180, "center", ink);
   }
   p.line(
-    [{ text: r.pick(["شكرا لزيارتكم", "Thank you"]), font: `400 30px "${r.pick(ARABIC)}"` }],
+    [{ text: r.pick(["شكرا لزيارتكم", "Thank you"]), font: `400 30px "${r.pick(faces.arabic)}"` }],
     320,
     y + 250,
     "center",
@@ -394,7 +436,7 @@ const NOTICE_TAILS = ["على مدار الساعة", "يوميا", "أو زور
 function notice(r: Rng, k: number): Document {
   const p = new Page(1000, 1400, k, r.pick(["#ffffff", "#fffde7", "#f1f8e9", "#eceff1"]));
   const ink = r.pick(["#1a1a1a", "#263238", "#1b5e20", "#3e2723"]);
-  const face = r.pick(ARABIC);
+  const face = r.pick(faces.arabic);
   const right = 930;
   p.line([{ text: r.pick(NOTICE_TITLES), font: `700 ${r.int(64, 84)}px "${face}"` }], 500, 150, "center", ink);
   let y = 280;
@@ -405,7 +447,7 @@ function notice(r: Rng, k: number): Document {
     if (at.has(i)) {
       const kind = r.chance(0.7);
       const number = phoneNumber(r, kind);
-      const numberFont = kind ? face : r.pick([face, ...LATIN]);
+      const numberFont = kind ? face : r.pick([face, ...faces.latin]);
       const segments: Segment[] = [
         { text: number.text, font: `${r.pick([400, 700])} ${size}px "${numberFont}"`, number },
         { text: r.pick(NOTICE_LEADS), font: `400 ${size}px "${face}"` },

@@ -53,6 +53,10 @@ const ARABIC_ONLY = /[٤٥٦]/;
 const EASTERN_FORMS: Record<string, string> = Object.fromEntries(
   [..."٠١٢٣٤٥٦٧٨٩"].map((d, i) => [d, String.fromCharCode(0x06f0 + i)]),
 );
+/** Each Eastern Arabic digit's Arabic-Indic form. */
+const ARABIC_FORMS: Record<string, string> = Object.fromEntries(
+  Object.entries(EASTERN_FORMS).map(([arabic, eastern]) => [eastern, arabic]),
+);
 const isDigit = (c: string) => /\p{Nd}/u.test(c);
 const isAscii = (c: string) => c >= "0" && c <= "9";
 
@@ -251,6 +255,16 @@ export function withoutStrays<T extends DigitReading & { step: number }>(roomy: 
   return changed ? { ...roomy, chars, text: chars.map((c) => c.char).join("") } : roomy;
 }
 
+const digitsOf = (r: DigitReading) => r.chars.filter((c) => isDigit(c.char));
+/** A reading's digits by value: two readings may give the same digits in either Arabic set. */
+const values = (r: DigitReading) =>
+  digitsOf(r)
+    .map((c) => ARABIC_FORMS[c.char] ?? c.char)
+    .join("");
+
+/** Whether two readings of a line hold the same digits, in either Arabic set. */
+const sameDigits = (a: DigitReading, b: DigitReading) => values(a) === values(b);
+
 /**
  * A line read with room at its ends may find or lose up to this many digits at one end:
  * those it finds must be read at least `FOUND_SURE`, those it loses must have been read
@@ -262,8 +276,9 @@ export const LOST_SURE = 0.9;
 
 /**
  * Of two readings of a line, the detector's box (`tight`) and the part its digits take with
- * room at its ends (`roomy`), the one to go on. Reading the same digits, the surer one, or
- * the first where either leant to both sets of ٤٥٦ / ۴۵۶ (`prefersSecond` weighs that). Where the
+ * room at its ends (`roomy`), the one to go on. Reading the same digits by value (a crop may
+ * tip a line to the other Arabic set), the one with fewer glyphs of ٤٥٦ / ۴۵۶ that leant to the
+ * set the line was not given (`prefersSecond` weighs those), else the surer one. Where the
  * roomy one finds a digit or two more at one end, read fairly surely, or loses one or two
  * there that the first read unsurely, it is kept: a box may end at a number's first or last
  * digit, or leave out a zero, which is a dot. Any other difference (a digit read otherwise,
@@ -271,22 +286,25 @@ export const LOST_SURE = 0.9;
  * line is `disputed`, and its reading not taken.
  */
 export function bestReading(tight: DigitReading, roomy: DigitReading): DigitReading {
-  const digitsOf = (r: DigitReading) => r.chars.filter((c) => isDigit(c.char));
+  if (sameDigits(tight, roomy)) {
+    if (tight.outvoted !== roomy.outvoted) return tight.outvoted < roomy.outvoted ? tight : roomy;
+    return tight.score >= roomy.score ? tight : roomy;
+  }
+  const ends = endDigits(tight, roomy);
+  if (ends?.extra.every((c) => (ends.found ? c.prob >= FOUND_SURE : c.prob < LOST_SURE))) return roomy;
+  return { ...tight, disputed: true };
+}
+
+/**
+ * The digits one of two readings has at one end and the other has not, up to `END_DIGITS`, if
+ * that is all that differs; `found` when the roomy reading is the one that has them.
+ */
+function endDigits(tight: DigitReading, roomy: DigitReading): { extra: DecodedChar[]; found: boolean } | undefined {
   const [a, b] = [digitsOf(tight), digitsOf(roomy)];
-  const [x, y] = [a, b].map((d) => d.map((c) => c.char).join(""));
-  if (x === y) return tight.outvoted || roomy.outvoted || tight.score >= roomy.score ? tight : roomy;
-  // The digits one reading has at an end and the other has not, if that is all that differs.
+  const [x, y] = [tight, roomy].map(values);
   const [long, short, lx] = y.length > x.length ? [b, x, y] : [a, y, x];
   const n = lx.length - short.length;
-  const extra =
-    n > END_DIGITS
-      ? undefined
-      : lx.startsWith(short)
-        ? long.slice(-n)
-        : lx.endsWith(short)
-          ? long.slice(0, n)
-          : undefined;
-  const found = long === b;
-  if (extra?.every((c) => (found ? c.prob >= FOUND_SURE : c.prob < LOST_SURE))) return roomy;
-  return { ...tight, disputed: true };
+  if (n === 0 || n > END_DIGITS) return undefined;
+  const extra = lx.startsWith(short) ? long.slice(-n) : lx.endsWith(short) ? long.slice(0, n) : undefined;
+  return extra && { extra, found: long === b };
 }
