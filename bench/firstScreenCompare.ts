@@ -1,7 +1,10 @@
 /**
  * Builds of the app side by side: each build folder served on a port of its own, and each
  * loaded in turn with the static floor, run after run, so that every build meets the same
- * machine. Prints usable, in view and taken over for each build against the floor.
+ * machine. Prints usable, in view and taken over for each build against the floor, and, for
+ * each build after the first, its difference from the first round by round: the two loaded
+ * one after the other share the machine's load of the moment, which moves every figure far
+ * more on a shared machine than most changes do.
  *
  *   npx tsx bench/firstScreenCompare.ts dist ../other/dist      (BENCH_RUNS, BENCH_PORT)
  */
@@ -15,13 +18,24 @@ if (!dirs.length) throw new Error("name the build folders to compare");
 const runs = Number(process.env.BENCH_RUNS ?? 11);
 const port = Number(process.env.BENCH_PORT ?? 4180);
 
+type Start = Awaited<ReturnType<typeof start>>;
+
+/** Median difference of each round's figures from the other build's in the same round, and how many rounds came out ahead. */
+function paired(list: Start[], other: Start[]): string {
+  const by = (f: (s: Start) => number) => {
+    const d = list.map((s, i) => f(s) - f(other[i]));
+    return `${ms(median(d))} (ahead in ${d.filter((x) => x < 0).length} of ${d.length})`;
+  };
+  return `usable ${by((s) => s.usable)}, taken over ${by((s) => s.takenOver ?? Infinity)}`;
+}
+
 const servers = await Promise.all(dirs.map((dir, i) => serveBuild(port + i, resolve(dir))));
 const browser = await launch();
 try {
   const urls = servers.map((s) => s.resolvedUrls!.local[0]);
   const floorUrl = urls[0] + floorPath;
-  const results = dirs.map(() => [] as Awaited<ReturnType<typeof start>>[]);
-  const floor: Awaited<ReturnType<typeof start>>[] = [];
+  const results = dirs.map(() => [] as Start[]);
+  const floor: Start[] = [];
   for (let i = 0; i < runs; i++) {
     // The order turns each run, so no build always follows the floor.
     const order = [-1, ...dirs.map((_, d) => d)];
@@ -42,6 +56,7 @@ try {
       `${dirs[d]}: usable ${ms(usable)} (${(usable / f).toFixed(2)} ×), in view ${ms(median(list.map((s) => s.inView)))}, ` +
         `taken over ${ms(over)} (${(over / f).toFixed(2)} ×), usable → taken over ${ms(median(list.map((s) => (s.takenOver ?? Infinity) - s.usable)))}`,
     );
+    if (d > 0) console.log(`  against ${dirs[0]}, round by round: ${paired(list, results[0])}`);
   }
 } finally {
   await browser.close();

@@ -70,10 +70,12 @@ export function prerenderPlugin(options: Options): Plugin {
           buildScript(config, options.startScript),
         ]);
         // The entry comes after the first screen: nothing about it is parsed or requested before
-        // the field is. It stands before the start script, where the parser is before it lets go
-        // to paint the first frame (and then to serve the first input), so the entry runs as
-        // soon as it is here, not once the parser comes back. Until the page has been painted and
-        // the start script has run it only waits (src/main.tsx).
+        // the field is. It stands before the start script, so it is requested before the parser
+        // lets go to paint the first frame. It runs once it and the chunk loader it imports (one
+        // of the preloads at the page's end) are in, which in Chromium has been after the end of
+        // the parse; until the page has been painted and the start script has run it only waits
+        // (src/main.tsx). Named in the head instead, the app's scripts were taken in before the
+        // field was usable: the takeover mostly came earlier, the field often later (bench/NOTES.md).
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error("no entry script in the page");
         html = html.replace(entry[0], "");

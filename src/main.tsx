@@ -4,11 +4,10 @@ import { afterInputPause, afterStartScript } from "./start/inputPause";
 /**
  * The entry point. The first screen is already on the page, prerendered and kept working by
  * the start script; the app takes it over once that screen has been painted, so loading the
- * app never holds the first frame back. The built page runs the entry as soon as it has
- * arrived, after the first screen's markup, not once the whole page is parsed; before the
- * first paint, and before the start script has run, it only waits. The entry shares no
- * module with the app: what it shared would make every later chunk of the app ask for the
- * entry's style sheet again, which the page has inline.
+ * app never holds the first frame back. The built page names the entry after the first
+ * screen's markup; should it run before the first paint or before the start script has run,
+ * it only waits. The entry shares no module with the app: what it shared would make every
+ * later chunk of the app ask for the entry's style sheet again, which the page has inline.
  */
 export function main(): void {
   // Loading the app and hydrating it are long tasks: each waits for a pause in the user's input,
