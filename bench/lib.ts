@@ -23,7 +23,7 @@ export interface BenchContext {
   baseURL: string;
 }
 
-export const ms = (v: number) => `${v.toFixed(v < 10 ? 2 : 0)} ms`;
+export const ms = (v: number) => `${v.toFixed(Math.abs(v) < 10 ? 2 : 0)} ms`;
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
