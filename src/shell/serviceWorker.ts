@@ -31,7 +31,8 @@ export async function registerServiceWorker(): Promise<void> {
 
   let checked = Date.now();
   document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState !== "visible" || Date.now() - checked < checkEvery) return;
+    // A clock set back counts as time gone by, or the checks would wait until it came back.
+    if (document.visibilityState !== "visible" || Math.abs(Date.now() - checked) < checkEvery) return;
     checked = Date.now();
     registration.update().catch(() => undefined);
   });
