@@ -1,35 +1,54 @@
 import { applyNumberEdit } from "../chat/numberEdit";
 
 /**
- * What the number field held when the app reloaded itself (to take a new version at once),
- * kept for the one start that follows in this window.
+ * What the user had typed when the app reloaded itself (to take a new version at once):
+ * the number field's text, and the message dialog's last text. Kept for the one start
+ * that follows in this window.
  */
-const key = "numora.typedBeforeReload";
+const numberKey = "numora.typedBeforeReload";
+const draftKey = "numora.draftBeforeReload";
 
 const field = (root: ParentNode) => root.querySelector<HTMLInputElement>(".number-input");
 
-/** Keeps the field's text for the start that follows; a storage that refuses loses only that. */
+let readDraft: () => string = () => "";
+
+/** Tells what the message dialog's text is, for `keepTyped`. */
+export function keepDraftOf(read: () => string): void {
+  readDraft = read;
+}
+
+/** Keeps what was typed for the start that follows; a storage that refuses loses only that. */
 export function keepTyped(): void {
-  const text = field(document)?.value ?? "";
+  const number = field(document)?.value ?? "";
+  const draft = readDraft();
   try {
-    if (text) sessionStorage.setItem(key, text);
+    if (number) sessionStorage.setItem(numberKey, number);
+    if (draft) sessionStorage.setItem(draftKey, draft);
   } catch {
     // Nothing else to do: the reload goes ahead.
   }
 }
 
+function take(key: string): string {
+  try {
+    const text = sessionStorage.getItem(key) ?? "";
+    sessionStorage.removeItem(key);
+    return text;
+  } catch {
+    // No storage here (the build's prerender, a browser that refuses it): nothing was kept.
+    return "";
+  }
+}
+
 /**
- * Puts what was kept back into the prerendered field before the app takes it over, unless
+ * Puts the kept number back into the prerendered field before the app takes it over, unless
  * something has been typed there already. It passes the field's rules, as typing would.
  */
 export function restoreTyped(root: ParentNode): void {
-  let text: string | null = null;
-  try {
-    text = sessionStorage.getItem(key);
-    sessionStorage.removeItem(key);
-  } catch {
-    return;
-  }
+  const text = take(numberKey);
   const input = field(root);
   if (text && input && input.value === "") input.value = applyNumberEdit("", text);
 }
+
+/** The message dialog's text kept across the reload, once; empty when there is none. */
+export const takeDraft = (): string => take(draftKey);

@@ -12,6 +12,7 @@ import { _buildMenuBar as MenuBar } from "./MenuBar";
 import { useHeaderCanvas } from "../header/useHeaderCanvas";
 import { LazyClipboardOffer } from "./LazyClipboardOffer";
 import { useStore } from "../ui/useStore";
+import { keepDraftOf, takeDraft } from "./typedAcrossReload";
 // The logo drawn in the page itself: as a picture it would be fetched and decoded while the
 // first screen starts. (The same drawing makes the app's icons.)
 import logoSvg from "../../build/logo.svg?raw";
@@ -34,6 +35,8 @@ export function wave({ deps = defaultDeps, typedNumber = "" }: WaveProps) {
   const [state] = useState(() => {
     const s = new _AnimacionWaveState(deps);
     s.numberController.text = typedNumber;
+    s.messageController.text = takeDraft();
+    keepDraftOf(() => s.messageController.text);
     return s;
   });
   const [pages, setPages] = useState<typeof OffscreenPages>();

@@ -299,11 +299,18 @@ test.describe("a new version", () => {
     expect(await entry(page)).not.toBe(oldEntry);
   });
 
-  test("switches at once when the user accepts the offer, keeping the number being typed and its country", async ({
-    page,
-  }) => {
+  test("switches at once when the user accepts the offer, keeping what was typed and the country", async ({ page }) => {
+    test.setTimeout(60_000);
     await installed(page, site.url);
     const oldEntry = await entry(page);
+    // A message written and put aside: the next add shows it again.
+    const messageField = page.getByRole("dialog").getByRole("textbox");
+    await page.getByRole("navigation").getByRole("button", { name: "الرسائل المحفوظة" }).click();
+    await page.getByRole("button", { name: "إضافة رسالة" }).click();
+    await messageField.fill("موقع البيت");
+    await page.getByRole("dialog").getByRole("button", { name: "الغاء" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.getByRole("navigation").getByRole("button", { name: "إرسال سريع" }).click();
     await page.getByRole("button", { name: /رمز الدولة/ }).click();
     await page.getByRole("dialog").getByRole("button", { name: "+971 الإمارات العربية المتحدة" }).first().click();
     await field(page).fill("5012345");
@@ -318,9 +325,19 @@ test.describe("a new version", () => {
     await expect(field(page)).toHaveValue("5012345");
     await expect(page.getByText("7/20")).toBeVisible();
     await expect(page.getByRole("button", { name: "رمز الدولة +971" })).toBeVisible();
+    await page.getByRole("navigation").getByRole("button", { name: "الرسائل المحفوظة" }).click();
+    await page.getByRole("button", { name: "إضافة رسالة" }).click();
+    await expect(messageField).toHaveValue("موقع البيت");
+    await page.getByRole("dialog").getByRole("button", { name: "الغاء" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
     // Kept for that one start only: a later start begins empty, as ever.
     await page.reload();
     await expect(field(page)).toHaveValue("");
+    await page.getByRole("navigation").getByRole("button", { name: "الرسائل المحفوظة" }).click();
+    await page.getByRole("button", { name: "إضافة رسالة" }).click();
+    await expect(messageField).toHaveValue("");
+    await page.getByRole("dialog").getByRole("button", { name: "الغاء" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await brokenFlags(page)).toBe(0);
   });
 });
