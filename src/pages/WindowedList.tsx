@@ -201,10 +201,11 @@ export function WindowedList({ items, rowHeight, label, renderRow }: WindowedLis
     pressedAt.current = e.timeStamp;
   };
   const onClick = (e: MouseEvent) => {
-    // A key's press (detail 0) begins as it is handled.
+    // A key's press (detail 0) begins as it is handled. A click made by a script is
+    // nobody's finger, and goes where it was sent.
     const began = e.detail === 0 ? e.timeStamp : (pressedAt.current ?? e.timeStamp);
     pressedAt.current = undefined;
-    if (began - changedAt.current >= settleMs) return;
+    if (!e.isTrusted || began - changedAt.current >= settleMs) return;
     e.preventDefault();
     e.stopPropagation();
   };

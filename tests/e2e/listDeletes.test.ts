@@ -34,3 +34,21 @@ for (const list of lists) {
     expect(await storedList(page, list.key)).toEqual(["one", "three"]);
   });
 }
+
+test("two quick presses of Enter on a delete remove one row; a later one removes the row that moved up", async ({
+  page,
+}) => {
+  await openApp(page, { historyList: JSON.stringify(["one", "two", "three"]) });
+  const section = await goToPage(page, "السجل");
+  await section.getByRole("button", { name: "حذف الرقم" }).first().focus();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await expect(section.getByRole("listitem")).toHaveCount(2);
+  await page.waitForTimeout(200);
+  expect(await storedList(page, "historyList")).toEqual(["two", "three"]);
+  // The focus stays on the row's delete, now the next entry's.
+  await page.waitForTimeout(400);
+  await page.keyboard.press("Enter");
+  await expect(section.getByRole("listitem")).toHaveCount(1);
+  expect(await storedList(page, "historyList")).toEqual(["three"]);
+});
