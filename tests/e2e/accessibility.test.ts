@@ -89,6 +89,17 @@ test.describe("in forced colours (high contrast)", () => {
     expect(on.equals(await toggle.screenshot())).toBe(false);
   });
 
+  test("the link button and the card above it keep their edges", async ({ page }) => {
+    await openApp(page);
+    for (const target of [page.locator(".link-button"), page.locator(".quick-card")]) {
+      const png = PNG.sync.read(await target.screenshot());
+      const at = (x: number, y: number) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3)];
+      const inside = at(8, Math.floor(png.height / 2));
+      const edge = at(Math.floor(png.width / 2), 0);
+      expect(Math.max(...edge.map((c, k) => Math.abs(c - inside[k])))).toBeGreaterThan(96);
+    }
+  });
+
   test("the crop screen's buttons show their icons", async ({ page }) => {
     await useScriptedRecognizer(page, { blocks: [] });
     await openApp(page);
