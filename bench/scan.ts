@@ -14,7 +14,11 @@
  * long-task timing leaves out the engine's own, garbage collection among them). With SCAN_COLLECT,
  * the heap is collected before each start's scans (what the reload left of the page before).
  * With SCAN_FRESH, each start opens the app in a new tab (its own renderer process, as a phone
- * starts the app) and closes the one before, instead of reloading it.
+ * starts the app) and closes the one before, instead of reloading it. With SCAN_FRAMES, every
+ * long animation frame over 35 ms of each scan is listed (its start after the scan's, its length,
+ * its rendering, its scripts over 3 ms), not only the longest task's. With SCAN_PROFILE, the
+ * traces of SCAN_TRACE also hold the page's CPU profile and the stacks of its layouts (it lengthens
+ * every task it traces), for `npx tsx bench/traceProfile.ts <file>`.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -39,12 +43,16 @@ const TRACE_CATEGORIES = [
   "loading",
   "toplevel",
 ];
+/** What SCAN_PROFILE adds: the CPU profile, and the script stack of each forced layout and style. */
+const PROFILE_CATEGORIES = ["disabled-by-default-v8.cpu_profiler", "disabled-by-default-devtools.timeline.stack"];
 /** A light trace: every task's length, and garbage collection, at little cost of its own. */
 const TASK_CATEGORIES = ["toplevel", "v8"];
 const allTasks = Boolean(process.env.SCAN_ALLTASKS);
 const collectFirst = Boolean(process.env.SCAN_COLLECT);
 const freshTab = Boolean(process.env.SCAN_FRESH);
-const photoPath = "bench/out/photo-4000x3000.jpg";
+const listFrames = Boolean(process.env.SCAN_FRAMES);
+const profiled = Boolean(process.env.SCAN_PROFILE);
+export const photoPath = "bench/out/photo-4000x3000.jpg";
 const resultShown = ".result-screen .block-row, .result-screen [aria-label='لا توجد أرقام']";
 
 /** What the scanner puts into the first screen's scripts, from a fresh build in memory. */
@@ -70,7 +78,7 @@ async function bundleRows(): Promise<Row[]> {
 }
 
 /** A photo-like 4000 x 3000 JPEG: uneven light, noise, a card with two numbers. */
-async function makePhoto(page: Page): Promise<void> {
+export async function makePhoto(page: Page): Promise<void> {
   const base64 = await page.evaluate(`(async () => {
     const c = new OffscreenCanvas(4000, 3000);
     const g = c.getContext("2d");
@@ -153,6 +161,21 @@ const longestTask = (start: number) => `(() => {
   return { longest: t.duration, what: "frame " + r(f.duration) + ": " + (parts.join("; ") || "no script over 5 ms") };
 })()`;
 
+/** Every long animation frame after `start`: when, how long, its rendering and its scripts over 3 ms. */
+const longFrames = (start: number) => `(() => {
+  const r = (v) => Math.round(v);
+  return window.__frames
+    .filter((f) => f.start >= ${start} && f.duration > 35)
+    .map((f) => {
+      const scripts = f.scripts
+        .filter((s) => s.duration >= 3)
+        .map((s) => s.what.replace(/blob:[^"\\]]*/, "blob:") + " " + r(s.duration) + (s.layout >= 1 ? " (layout " + r(s.layout) + ")" : ""));
+      const render = f.renderStart ? "; render " + r(f.start + f.duration - f.renderStart) : "";
+      return "at " + r(f.start - ${start}) + " ms, " + r(f.duration) + " ms" + render + (scripts.length ? ": " + scripts.join(", ") : "");
+    })
+    .join(" | ") || "none";
+})()`;
+
 /** One whole scan: pick, crop view, a warming confirm, a measured confirm, back to the main screen. */
 async function scanOnce(page: Page): Promise<ScanTimes> {
   const start = (await page.evaluate("performance.now()")) as number;
@@ -188,6 +211,7 @@ async function scanOnce(page: Page): Promise<ScanTimes> {
   await page.goBack();
   await page.locator(".crop-screen").waitFor({ state: "detached" });
   const { longest, what } = (await page.evaluate(longestTask(start))) as { longest: number; what: string };
+  if (listFrames) console.log(`  frames over 35 ms: ${(await page.evaluate(longFrames(start))) as string}`);
   return { pick, confirm, longest, what, offered };
 }
 
@@ -326,7 +350,8 @@ export const scan: Bench = {
         const slowed = await throttle(page, 4);
         const trace =
           process.env.SCAN_TRACE && (starts > 1 ? `${process.env.SCAN_TRACE}.${i + 1}` : process.env.SCAN_TRACE);
-        if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+        const categories = profiled ? [...TRACE_CATEGORIES, ...PROFILE_CATEGORIES] : TRACE_CATEGORIES;
+        if (trace) await browser.startTracing(page, { path: trace, categories });
         first.push(await (trace ? scanOnce(page) : tracedScan(page)));
         later.push(await (trace ? scanOnce(page) : tracedScan(page)));
         if (trace) await browser.stopTracing();
