@@ -11,6 +11,28 @@ import "@fontsource/amiri/latin-400.css";
 
 const instruction = " ! قص الصورة لجعل الرقم واضح لنا";
 
+/** The instruction's face, as its style rule names it. */
+const instructionFace = "15px Amiri";
+
+/**
+ * Loads the instruction's face ahead of the screen's first layout and shapes the line once
+ * off screen, so that layout finds the face read and ready: laid out before the face is
+ * there, the line is shaped in a fallback face first and again when the face comes. Never
+ * fails: without the face the line keeps the fallback.
+ */
+export async function loadInstructionFace(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
+  try {
+    if (!fonts || (await fonts.load(instructionFace, instruction)).length === 0) return;
+    if (typeof OffscreenCanvas === "undefined") return;
+    const context = new OffscreenCanvas(1, 1).getContext("2d");
+    if (!context) return;
+    context.font = instructionFace;
+    context.measureText(instruction);
+  } catch {
+    // The line keeps its fallback face.
+  }
+}
+
 /** The column: instruction, crop view, confirm button. */
 function _buildCroppingImage({ state }: { state: _MyAppState }) {
   return (

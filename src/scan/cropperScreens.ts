@@ -9,6 +9,8 @@ import { _MLDetailState } from "./MLDetailState";
 import type { CropScreenInputs, ScanHost } from "./host";
 import "./scan.css";
 
+export { loadInstructionFace } from "./cropper";
+
 /**
  * The picture's size as shown, upright by its EXIF orientation, from an image element
  * that is never drawn: only its header is decoded. Decoding its pixels (an image bitmap)

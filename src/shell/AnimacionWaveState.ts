@@ -21,7 +21,7 @@ import { getToast } from "../platform/toast";
 import { darkSlate, white } from "../theme";
 import type { TempFile } from "../platform/files";
 import type { CropScreenInputs } from "../scan/host";
-import { openCropScreen } from "../scan/openCropScreen";
+import { openCropScreen, prepareCropScreen } from "../scan/openCropScreen";
 import type { Navigator } from "../ui/navigator";
 import { PageController } from "../ui/pageController";
 import { appNavigator } from "../ui/appNavigator";
@@ -293,6 +293,10 @@ export class _AnimacionWaveState extends Store {
   /** Opens the crop screen; it owns both files from here on. */
   openCropScreen(inputs: CropScreenInputs): Promise<void> {
     return openCropScreen(inputs, this);
+  }
+
+  prepareCropScreen(): void {
+    prepareCropScreen();
   }
 
   /** A shared text is taken as a number and opened at once; nothing is recorded. */

@@ -34,8 +34,9 @@ export const defaultIntakeDeps = (): IntakeDeps => ({
 export interface IntakeHost {
   pickedImage: TempFile | null;
   readonly selectedDialCode: string;
-  setState(change?: () => void): void;
   openCropScreen(inputs: CropScreenInputs): Promise<void>;
+  /** Readies the crop screen while the picture is being prepared for it. */
+  prepareCropScreen?(): void;
 }
 
 /** N: the longer side of the screen, rounded up. */
@@ -59,6 +60,7 @@ export async function intake(
       deleteInBackground(deps.files, file);
       return;
     }
+    host.prepareCropScreen?.();
     const n = sampleBound(deps.screenSize());
     let sample: TempFile;
     try {
@@ -78,7 +80,8 @@ export async function intake(
     }
     if (source === "camera") deleteInBackground(deps.files, host.pickedImage);
     const dialCode = host.selectedDialCode;
-    host.setState(() => (host.pickedImage = sample));
+    // Kept for the next camera picture; no view shows it, so the main screen is not drawn again.
+    host.pickedImage = sample;
     try {
       await host.openCropScreen({ file, sample, dialCode });
     } catch (e) {

@@ -18,6 +18,8 @@ function setUp(opts: Options = {}) {
   const bounds: [number, number][] = [];
   const opened: CropScreenInputs[] = [];
   const told: string[] = [];
+  /** The intake's steps in order: the crop screen readied, the picture sampled. */
+  const steps: string[] = [];
   const untold: string[] = [];
   const deps: IntakeDeps = {
     files,
@@ -35,6 +37,7 @@ function setUp(opts: Options = {}) {
     cropper: async () => ({
       async sampleImage({ maximumWidth, maximumHeight }) {
         bounds.push([maximumWidth, maximumHeight]);
+        steps.push("sample");
         if (opts.sampleFails) throw new Error("The picture could not be decoded");
         return files.write({ data: new Blob(["small"], { type: "image/jpeg" }), name: "sample.jpg" });
       },
@@ -46,13 +49,13 @@ function setUp(opts: Options = {}) {
   const host: IntakeHost = {
     pickedImage: null as TempFile | null,
     selectedDialCode: "+971",
-    setState: (change) => change?.(),
+    prepareCropScreen: () => steps.push("prepare"),
     openCropScreen: async (inputs) => {
       if (opts.openFails) throw new Error("chunk missing");
       opened.push(inputs);
     },
   };
-  return { files, deps, host, sources, bounds, opened, told, untold };
+  return { files, deps, host, sources, bounds, opened, told, untold, steps };
 }
 
 describe("picture intake", () => {
@@ -77,6 +80,12 @@ describe("picture intake", () => {
     expect(lines).toEqual([]);
   });
 
+  it("readies the crop screen once the picture is picked, while it is sampled", async () => {
+    const { deps, host, steps } = setUp();
+    await intake(host, "gallery", deps);
+    expect(steps).toEqual(["prepare", "sample"]);
+  });
+
   it.each([
     ["a cancelled picker", { picked: "cancel" as const }, "File is not available", [] as string[]],
     ["a failing picker", { picked: "fail" as const }, "camera unavailable", []],
@@ -90,7 +99,7 @@ describe("picture intake", () => {
   ] as [string, Options, string, string[]][])(
     "%s ends with one log line, no screen and no file left; the user is told %j",
     async (_, opts, line, words) => {
-      const { deps, host, opened, files, told, untold } = setUp(opts);
+      const { deps, host, opened, files, told, untold, steps } = setUp(opts);
       const before = { path: "scan-tmp/earlier.jpg", type: "image/jpeg" };
       if (!opts.openFails) host.pickedImage = before;
       await intake(host, "camera", deps);
@@ -101,6 +110,8 @@ describe("picture intake", () => {
       expect(opened).toEqual([]);
       expect(files.stored.size).toBe(0);
       if (!opts.openFails) expect(host.pickedImage).toBe(before);
+      // Without a picture nothing is readied for it.
+      if (opts.picked) expect(steps).toEqual([]);
     },
   );
 
