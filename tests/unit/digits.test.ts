@@ -224,7 +224,7 @@ describe("a line read twice, the second time with room at its ends", () => {
     ["a zero found at the start", "۵۵ ۸۶۸۸۶۲۷", "۰۵۵ ۸۶۸۸۶۲۷", "roomy"],
     ["a zero found at the end, where a mark was read", "٦٣٤٩٩ ٩٢٠+", "٦٣٤٩٩ ٩٢٠٠", "roomy"],
     ["two digits found at one end", "(۰۹۷۱ ۵۵", "۱۰۰۹۷۱ ۵۵", "roomy"],
-    ["a digit found, but unsurely", "۵۵ ۸۶۸۸۶۲۷", "۰۵۵ ۸۶۸۸۶۲۷", "disputed", 0.95, 0.5],
+    ["a digit found, but unsurely: a speck in the room, the first stands", "۵۵ ۸۶۸۸۶۲۷", "۰۵۵ ۸۶۸۸۶۲۷", "tight", 0.95, 0.5],
     ["a digit lost at the end, read unsurely at first", "+۹۶۶ ۵۸ ۹۳۶ ۵۰۳۵۶", "+۹۶۶ ۵۸ ۹۳۶ ۵۰۳۵", "roomy", 0.5],
     ["a digit lost at the end, read surely at first", "+۹۶۶ ۵۸ ۹۳۶ ۵۰۳۵۶", "+۹۶۶ ۵۸ ۹۳۶ ۵۰۳۵", "disputed"],
     ["three digits found at one end", "۹۷۱ ۵۵", "۱۲۳۹۷۱ ۵۵", "disputed"],
@@ -312,6 +312,10 @@ describe("lone digits in the room read beside a line", () => {
     ["keeps a digit that stands against the number", "١٠٠٩٧١ ٥٥", 10, "١٠٠٩٧١ ٥٥"],
     ["keeps a group of two", "١٢ ٠٥٥١٢٣", 10, "١٢ ٠٥٥١٢٣"],
     ["keeps a digit after a sign", "+١ ٥٥٥ ١٢٣", 10, "+١ ٥٥٥ ١٢٣"],
+    ["drops digits read in the room before a plus", "٥٥+٩٦٦٥٦٨", 24, "+٩٦٦٥٦٨"],
+    ["drops them with a bracket and a space between", "٩) +٢٢١٩ ٣٧٤", 23, "+٢٢١٩ ٣٧٤"],
+    ["drops digits read in the room after a plus at the right end", "٤٥٦٧ ٩٦٦+١٩", 55, "٤٥٦٧ ٩٦٦+"],
+    ["keeps digits before a plus where the first reading read them", "٥٥+٩٦٦٥٦٨", 30, "٥٥+٩٦٦٥٦٨"],
   ])("%s", (_, text, from, kept) => {
     expect(withoutStrays(at(text, from), tight, 0.03).text).toBe(kept);
   });

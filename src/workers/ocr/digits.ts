@@ -229,7 +229,8 @@ export function digitSpan(
  * lie more than `margin` (a fraction of the box) beyond what the first reading read: a digit
  * standing apart in the room added is a letter of the label
  * beside the number (an alif read as ١, a dot as ٠), since a number's groups hold two
- * digits or more unless a sign goes with them.
+ * digits or more unless a sign goes with them. Nor does a number go on past its "+": what the
+ * room added on the far side of one is the label, however many digits it was read as.
  */
 export function withoutStrays<T extends DigitReading & { step: number }>(roomy: T, tight: T, margin: number): T {
   const read = tight.chars.filter((c) => c.char.trim());
@@ -237,17 +238,26 @@ export function withoutStrays<T extends DigitReading & { step: number }>(roomy: 
   // Where the first reading's glyphs begin and end, as fractions of the box.
   const [from, to] = [read[0].step * tight.step, (read[read.length - 1].step + 1) * tight.step];
   const chars = [...roomy.chars];
-  const beyond = (c: DecodedChar) => {
+  const far = (c: DecodedChar) => {
     const at = (c.step + 0.5) * roomy.step;
-    return isDigit(c.char) && (at < from - margin || at > to + margin);
+    return c.char === " " || at < from - margin || at > to + margin;
   };
+  const beyond = (c: DecodedChar) => isDigit(c.char) && far(c);
+  // Characters past a "+" that all lie in the room added, digits among them, where the other
+  // side holds what the first reading read.
+  const pastPlus = (part: DecodedChar[], rest: DecodedChar[]) =>
+    part.some(beyond) && part.every(far) && !rest.every(far);
   const gap = (a: DecodedChar, b: DecodedChar) => a.char === " " || b.char === " ";
   let changed = false;
   for (;;) {
     while (chars[0]?.char === " ") chars.shift();
     while (chars.at(-1)?.char === " ") chars.pop();
     const n = chars.length;
-    if (n > 1 && beyond(chars[0]) && gap(chars[0], chars[1])) chars.shift();
+    const signs = chars.map((c) => c.char);
+    const [first, last] = [signs.indexOf("+"), signs.lastIndexOf("+")];
+    if (first > 0 && pastPlus(chars.slice(0, first), chars.slice(first))) chars.splice(0, first);
+    else if (last >= 0 && pastPlus(chars.slice(last + 1), chars.slice(0, last + 1))) chars.splice(last + 1);
+    else if (n > 1 && beyond(chars[0]) && gap(chars[0], chars[1])) chars.shift();
     else if (n > 1 && beyond(chars[n - 1]) && gap(chars[n - 2], chars[n - 1])) chars.pop();
     else break;
     changed = true;
@@ -281,9 +291,10 @@ export const LOST_SURE = 0.9;
  * set the line was not given (`prefersSecond` weighs those), else the surer one. Where the
  * roomy one finds a digit or two more at one end, read fairly surely, or loses one or two
  * there that the first read unsurely, it is kept: a box may end at a number's first or last
- * digit, or leave out a zero, which is a dot. Any other difference (a digit read otherwise,
- * found or lost within the number) means one of them is wrong and neither tells which: the
- * line is `disputed`, and its reading not taken.
+ * digit, or leave out a zero, which is a dot. Digits it finds there unsurely are specks or
+ * the label's letters in the room added, and the first reading stands. Any other difference
+ * (a digit read otherwise, lost though read surely, found or lost within the number) means one
+ * of them is wrong and neither tells which: the line is `disputed`, and its reading not taken.
  */
 export function bestReading(tight: DigitReading, roomy: DigitReading): DigitReading {
   if (sameDigits(tight, roomy)) {
@@ -292,6 +303,7 @@ export function bestReading(tight: DigitReading, roomy: DigitReading): DigitRead
   }
   const ends = endDigits(tight, roomy);
   if (ends?.extra.every((c) => (ends.found ? c.prob >= FOUND_SURE : c.prob < LOST_SURE))) return roomy;
+  if (ends?.found && ends.extra.every((c) => c.prob < FOUND_SURE)) return tight;
   return { ...tight, disputed: true };
 }
 
