@@ -111,4 +111,21 @@ test.describe("in forced colours (high contrast)", () => {
       expect(await visiblePixels(cropScreen(page).getByRole("button", { name }).locator("svg"))).toBeGreaterThan(40);
     }
   });
+
+  test("the crop frame's handles and lines keep their own colour over the picture", async ({ page }) => {
+    await useScriptedRecognizer(page, { blocks: [] });
+    await openApp(page);
+    await openScanner(page);
+    const picture = await drawPicture(page, { width: 800, height: 500, lines: ["0551234567"] });
+    await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer: picture });
+    const crop = cropScreen(page);
+    await expect(crop.locator(".cropper-crop-box")).toBeVisible();
+    for (const part of [".cropper-point.point-se", ".cropper-line.line-s"]) {
+      const png = PNG.sync.read(await crop.locator(part).screenshot());
+      const middle = ((png.height >> 1) * png.width + (png.width >> 1)) * 4;
+      const [r, , b] = png.data.subarray(middle, middle + 3);
+      // The frame's blue, not the system's ground or text colour.
+      expect(b - r, part).toBeGreaterThan(100);
+    }
+  });
 });
