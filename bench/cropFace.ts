@@ -9,7 +9,7 @@
  */
 import { fileURLToPath } from "node:url";
 import type { BrowserContext } from "@playwright/test";
-import { ms, runAlone, throttle, type Bench, type Row } from "./lib";
+import { ms, phoneContext, runAlone, throttle, type Bench, type Row } from "./lib";
 import { makePhoto, photoPath } from "./scan";
 import { median } from "./stats";
 
@@ -82,13 +82,7 @@ async function firstLayout(
 export const cropFace: Bench = {
   name: "cropFace",
   async run({ browser, baseURL }) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: "ar-SA",
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2.6,
-    });
+    const context = await phoneContext(browser);
     try {
       const screen = await cropScreen(context, baseURL);
       const seen = new Map<string, { style: number[]; layout: number[] }>(

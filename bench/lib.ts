@@ -75,6 +75,16 @@ export function launch(): Promise<Browser> {
 }
 
 /** Slows the page's CPU by a factor, as on a low-end phone; gives the DevTools session that does it. */
+/** A page context laid out and touched as the browser tests' phone project is. */
+export const phoneContext = (browser: Browser) =>
+  browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: "ar-SA",
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.6,
+  });
+
 export async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });

@@ -24,7 +24,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { firstScreenBundle, heavyIn } from "./bundle";
-import { kb, ms, runAlone, throttle, type Bench, type Row } from "./lib";
+import { kb, ms, phoneContext, runAlone, throttle, type Bench, type Row } from "./lib";
 import { median } from "./stats";
 import { isTask, pageThread, traceEvents } from "./trace";
 
@@ -273,14 +273,7 @@ function tracedRow(figure: string, scans: ScanTimes[]): Row {
 export const scan: Bench = {
   name: "scan",
   async run({ browser, baseURL }) {
-    // As the phone project of the browser tests lays the app out and touches it.
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: "ar-SA",
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2.6,
-    });
+    const context = await phoneContext(browser);
     let page = await context.newPage();
     let cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");

@@ -200,6 +200,18 @@ export const drawnItems = (pictures: Picture[], cutouts: boolean): Item[] =>
       )
     : pictures.map((p) => ({ name: p.name, numbers: p.numbers, dialCode: DRAWN_DIAL_CODE }));
 
+/** The drawn pictures' four sets: cards and signs cut out and whole, notices whole and cut out. */
+export function drawnSets(drawn: Picture[]) {
+  const pictures = drawn.filter((p) => p.kind !== "notice");
+  const notices = drawn.filter((p) => p.kind === "notice");
+  return {
+    cut: drawnItems(pictures, true),
+    whole: drawnItems(pictures, false),
+    noticeWhole: drawnItems(notices, false),
+    noticeCut: drawnItems(notices, true),
+  };
+}
+
 /** The kind of a number, as the rows count it. */
 const kindOf = (n: Truth) =>
   n.arabicIndic ? (n.eastern ? "[eastern]" : "[arabic-indic]") : n.latinOnLine ? "[latin]" : "[plain]";

@@ -16,7 +16,7 @@ import { buildSite, serveSite } from "../../tests/e2e/support/ocrSite";
 import { launch } from "../lib";
 import type { GeneratedPicture } from "./page/bench";
 import type { Faces, Kind } from "./page/scene";
-import { drawnItems, score, useDigitModel, type Picture, type Score } from "./index";
+import { drawnSets, score, useDigitModel, type Picture, type Score } from "./index";
 import type { Block } from "./score";
 
 const { values } = parseArgs({
@@ -142,14 +142,7 @@ try {
   const drawn = await drawAll(drawPage, Number(values.pictures), Number(values.notices), Number(values.seed));
   await drawPage.close();
   writeFileSync(join(tuneOut, "truth.json"), JSON.stringify(drawn, null, 1));
-  const pictures = drawn.filter((p) => p.kind !== "notice");
-  const notices = drawn.filter((p) => p.kind === "notice");
-  const sets = {
-    cut: drawnItems(pictures, true),
-    whole: drawnItems(pictures, false),
-    noticeWhole: drawnItems(notices, false),
-    noticeCut: drawnItems(notices, true),
-  };
+  const sets = drawnSets(drawn);
   const names = Object.values(sets).flatMap((items) => items.map((i) => i.name));
   const models = values.model.length ? values.model : [undefined];
   const table = ["model\tset\tArabic-Indic\tEastern Arabic\tASCII\twrong\tno number"];

@@ -16,7 +16,7 @@ import { findNumbers } from "../../src/workers/finder/numbers";
 import type { Rect } from "../../src/geometry";
 import { buildSite, serveSite } from "../../tests/e2e/support/ocrSite";
 import { launch } from "../lib";
-import { drawnItems, out, useDigitModel, type Picture } from "./index";
+import { drawnSets, out, useDigitModel, type Picture } from "./index";
 import type { TracedLine } from "./page/why";
 import { found, numberDigits, wrongNumber, type Block, type Truth } from "./score";
 
@@ -35,14 +35,7 @@ const drawn = JSON.parse(readFileSync(join(dir, "truth.json"), "utf8")) as Pictu
 const results = JSON.parse(readFileSync(join(dir, values.results), "utf8")) as {
   isolated: Record<string, { blocks: Block[] }>;
 };
-const pictures = drawn.filter((p) => p.kind !== "notice");
-const notices = drawn.filter((p) => p.kind === "notice");
-const sets = {
-  cut: drawnItems(pictures, true),
-  whole: drawnItems(pictures, false),
-  noticeWhole: drawnItems(notices, false),
-  noticeCut: drawnItems(notices, true),
-};
+const sets = drawnSets(drawn);
 
 /** The box's upright bounding rect. */
 function rectOf(b: TracedLine["box"]): Rect {

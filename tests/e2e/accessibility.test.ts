@@ -100,19 +100,8 @@ test.describe("in forced colours (high contrast)", () => {
     }
   });
 
-  test("the crop screen's buttons show their icons", async ({ page }) => {
-    await useScriptedRecognizer(page, { blocks: [] });
-    await openApp(page);
-    await openScanner(page);
-    const picture = await drawPicture(page, { width: 800, height: 500, lines: ["0551234567"] });
-    await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer: picture });
-    await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible();
-    for (const name of ["رجوع", "قص الصورة"]) {
-      expect(await visiblePixels(cropScreen(page).getByRole("button", { name }).locator("svg"))).toBeGreaterThan(40);
-    }
-  });
-
-  test("the crop frame's handles and lines keep their own colour over the picture", async ({ page }) => {
+  /** The crop screen of a picked card, its frame in place. */
+  async function openCropScreen(page: Page): Promise<Locator> {
     await useScriptedRecognizer(page, { blocks: [] });
     await openApp(page);
     await openScanner(page);
@@ -120,6 +109,18 @@ test.describe("in forced colours (high contrast)", () => {
     await pickFile(page, "gallery", { name: "card.png", mimeType: "image/png", buffer: picture });
     const crop = cropScreen(page);
     await expect(crop.locator(".cropper-crop-box")).toBeVisible();
+    return crop;
+  }
+
+  test("the crop screen's buttons show their icons", async ({ page }) => {
+    const crop = await openCropScreen(page);
+    for (const name of ["رجوع", "قص الصورة"]) {
+      expect(await visiblePixels(crop.getByRole("button", { name }).locator("svg"))).toBeGreaterThan(40);
+    }
+  });
+
+  test("the crop frame's handles and lines keep their own colour over the picture", async ({ page }) => {
+    const crop = await openCropScreen(page);
     for (const part of [".cropper-point.point-se", ".cropper-line.line-s"]) {
       const png = PNG.sync.read(await crop.locator(part).screenshot());
       const middle = ((png.height >> 1) * png.width + (png.width >> 1)) * 4;
