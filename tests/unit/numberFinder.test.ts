@@ -80,6 +80,82 @@ describe("findNumbers", () => {
     expect(texts(blocks)).toEqual(expected);
   });
 
+  /** The line with a space weighed `space` likely before its `at`-th character (spaces not counted), though none was read. */
+  const weighed = (block: TextBlock, at: number, space = 0.4) => {
+    block.line!.chars[at].space = space;
+    return block;
+  };
+  const label = (y = 300) => read("Jol Jol", { y, scores: unsure(0, 7) });
+
+  it.each<[string, TextBlock[], string[]]>([
+    // A right-to-left layout turns groups parted by blanks and puts the "+" at the right end:
+    // these groups, their blanks lost, read as printed would make a number of another country.
+    ["a + at the right end of groups parted by a blank", [read("٩١١٩٤٦٨٥٤ ٩٦٦+")], []],
+    // A + at the right end, the groups bound by dashes and no word before them: kept in order.
+    ["a + after groups bound by dashes", [read("966-56-261-4888+")], ["+966-56-261-4888"]],
+    [
+      "a + after groups bound by dashes, an unsure letter after them",
+      [read("l 966-56-261-4888+", { scores: { 0: 0.85 } })],
+      ["+966-56-261-4888"],
+    ],
+    // Turned round, only Arabic-Indic digits keep the + on the left: as read, these are no number,
+    // turned they would be a Korean one.
+    ["a + on the left of ASCII groups", [read("+966 14 944 8264 :Jol", { scores: unsure(18, 21) })], []],
+    // Arabic-Indic groups after a prefix in brackets: a left-to-right page keeps the brackets
+    // first and turns the rest; both orders make a number, the grouping tells.
+    ["Arabic-Indic groups after a prefix in brackets", [read("(٠٥٠) ٣٣٤٣ ٢٨٢")], ["(٠٥٠) ٢٨٢ ٣٣٤٣"]],
+    // Eastern Arabic digits are kept in order on a left-to-right page and turned on a
+    // right-to-left one: turned where only that order makes a number.
+    ["Eastern Arabic digits, only the turned order a number", [read("۱۶۲ ۴۶۷ ۰۵۳۳")], ["۰۵۳۳ ۴۶۷ ۱۶۲"]],
+    ["Eastern Arabic digits, both orders a number", [read("۰۵۰۹ ۳۴۰ ۸۰۰")], ["۰۵۰۹ ۳۴۰ ۸۰۰"]],
+    // Both orders make a number and neither is grouped as the country writes them: the
+    // digits' script alone (Eastern Arabic digits may be read as Arabic-Indic) does not tell.
+    ["Arabic-Indic digits, both orders a number, nothing else in the picture", [read("٠٥٣ ٠١١٢١٧٩")], []],
+    // On an Arabic page, the page's direction turns them.
+    [
+      "Arabic-Indic digits, both orders a number, Arabic script in the picture",
+      [read("٠٥٣ ٠١١٢١٧٩"), label()],
+      ["٠١١٢١٧٩ ٠٥٣"],
+    ],
+  ])("reads the groups of a right-to-left layout: %s", (_, blocks, expected) => {
+    expect(texts(blocks)).toEqual(expected);
+  });
+
+  it.each<[string, TextBlock, string[]]>([
+    // Turned round, a space only weighed inside a group would move its digits; read without
+    // it, the groups are grouped as the country writes them.
+    ["inside a group", weighed(read("+٥٤٠٥-٦٤٧-٥٣-٩٦٦"), 3), ["+٩٦٦-٥٣-٦٤٧-٥٤٠٥"]],
+    ["between the digits after the code", weighed(read("۵۵۴۷۱۷۳۹۹ ۰۰۹۶۶"), 6), ["۰۰۹۶۶ ۵۵۴۷۱۷۳۹۹"]],
+  ])("turns groups round across a space the recogniser only weighed: %s", (_, block, expected) => {
+    expect(texts([block])).toEqual(expected);
+  });
+
+  it.each<[string, TextBlock, string, string[]]>([
+    // Specks of an Arabic label read as weak digits right after its colon: no time, no price.
+    [
+      "a weak digit after the label's colon",
+      read("8701 957 56 00966:2", { scores: { 18: 0.41 } }),
+      "+966",
+      ["00966 56 957 8701"],
+    ],
+    [
+      "weak digits after the label's colon",
+      read("7583-684-058:220", { scores: { 13: 0.28, 14: 0.32, 15: 0.47 } }),
+      "+966",
+      ["058-684-7583"],
+    ],
+    [
+      "a weak digit before a letter glued to the number",
+      read("9i0557274268", { scores: { 0: 0.49, 1: 0.61 } }),
+      "+966",
+      ["0557274268"],
+    ],
+    // A time read partly unsurely still binds its digits: "07 2171 3239" is no number.
+    ["a time, a minute's digit read unsurely", read("16:07 2171 3239", { scores: { 3: 0.57 } }), "+49", []],
+  ])("binds digits across a sign only where some are read surely on each side: %s", (_, block, dialCode, expected) => {
+    expect(texts([block], dialCode)).toEqual(expected);
+  });
+
   it("takes the order grouped as the country writes its numbers, where both orders make one", () => {
     // 058 299 8005 turned round reads 8005299058, a toll-free number too, but grouped otherwise.
     expect(texts([read("8005-299-058:Jol", { scores: unsure(13, 16) })])).toEqual(["058-299-8005"]);

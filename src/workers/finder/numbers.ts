@@ -66,10 +66,14 @@ interface Group {
   before: string;
   /** Whether its digits are Arabic-Indic (a right-to-left run even on a left-to-right page). */
   arabicIndic: boolean;
+  /** Whether its digits are Eastern Arabic (kept in order on a left-to-right page, turned on a right-to-left one). */
+  eastern: boolean;
   /** Part of something else: glued to a word ("DE812720447"), a time, a price, a date. */
   taken: boolean;
   /** A blank stands between it and the group before, around its separator or without one. */
   apart: boolean;
+  /** Parted from the group before only by a space the recogniser weighed: no blank, no mark. */
+  weighed: boolean;
   /** How surely the marks before it were read (1 where there are none). */
   markScore: number;
 }
@@ -83,10 +87,14 @@ interface Chain {
   colonAfter: boolean;
   /** The line may be laid out right to left (see `mayTurn`). */
   mayTurn: boolean;
-  /** An Arabic word may stand before it (right of it, or of a colon after it): a bare dash may part turned groups. */
+  /** Script the recogniser cannot read stands right of it, or a colon after it: a word before it, read right to left. */
+  wordBefore: boolean;
+  /** Such script stands on its line, or a colon or "+" right of it: a bare dash may part turned groups. */
   dashTurns: boolean;
   /** Its line holds no sure Latin words: nothing shows it laid out left to right. */
   bare: boolean;
+  /** Its line or picture holds script the recogniser cannot read: an Arabic page, laid out right to left. */
+  arabicPage: boolean;
   /** Its last group stands in brackets: the prefix a reader reads first, at the right end. */
   bracketLast: boolean;
   /** The usual distance between two digits side by side on its line. */
@@ -150,14 +158,17 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
       }
       // A sign between two digits (a time's colon, a price's comma, a digit read as a
       // letter) binds them into something that is not a phone number.
-      // It binds only digits close on both sides: a colon with a blank after it ends a label.
+      // It binds only digits close on both sides, some read surely on each: a colon with a
+      // blank after it ends a label, and so does one beside specks of a label read as digits.
       const tie =
         seps === "" &&
         lastDigit >= 0 &&
         lastDigit === i - 1 &&
         !wordAt.has(i) &&
         asciiDigit(g[i + 1]?.char ?? "") !== undefined &&
-        g[i + 1].x - g[i - 1].x <= (2 + BLANK) * pitch;
+        g[i + 1].x - g[i - 1].x <= (2 + BLANK) * pitch &&
+        sureDigit(g, i - 1, -1) &&
+        sureDigit(g, i + 1, 1);
       if (tie) {
         chain!.groups[chain!.groups.length - 1].taken = true;
         others.push(c);
@@ -181,8 +192,10 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
       glyphs: [c],
       before,
       arabicIndic: /[\u0660-\u0669]/.test(c.char),
+      eastern: /[\u06f0-\u06f9]/.test(c.char),
       taken: lastDigit === -2 || (seps === "" && i > 0 && glued(i, i - 1)),
       apart: blank > BLANK,
+      weighed: lastDigit === i - 1 && blank < HALF_BLANK,
       markScore,
     });
     // A blank, or a space the recogniser weighed without reading it, parts two groups.
@@ -197,8 +210,10 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
         after: "",
         colonAfter: false,
         mayTurn: false,
+        wordBefore: false,
         dashTurns: false,
         bare: !words,
+        arabicPage: pictureUnreadable || unreadable,
         bracketLast: false,
         pitch,
       };
@@ -215,12 +230,21 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
     // script the recogniser cannot read, Arabic-Indic digits, or nothing but the number
     // in a picture that holds such script.
     const alone = chains.length === 1 && !others.some((o) => !JOINERS.has(o.char));
+    const end = ch.groups[ch.groups.length - 1].glyphs.at(-1)!.x;
+    ch.wordBefore = ch.colonAfter || runs.some((r) => r.score < SURE_WORD && g[r.from].x > end);
     // A "+" at the right end shows a right-to-left line, though not whether a word stands before it.
     ch.dashTurns = unreadable || ch.colonAfter || ch.after.includes("+");
     ch.mayTurn =
       ch.dashTurns || ch.groups.some((gr) => gr.arabicIndic) || ch.bracketLast || (alone && pictureUnreadable);
   }
   return { chains, others, words, unreadable };
+}
+
+/** Whether the run of digits from `from` on, in direction `dir`, holds a digit read surely. */
+function sureDigit(g: readonly Glyph[], from: number, dir: 1 | -1): boolean {
+  for (let k = from; k >= 0 && k < g.length && asciiDigit(g[k].char) !== undefined; k += dir)
+    if (g[k].score >= LOOSE_END) return true;
+  return false;
 }
 
 /** Groups joined by bare dots that make a date, a price or a count ("04.04.2020", "20.99", "1.000"). */
@@ -282,20 +306,62 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
       (unsureZero(groups[i - 1].glyphs.at(-1)!) || unsureZero(gr.glyphs[0])),
   );
   if (zeroByMark) return undefined;
-  const plusBefore = groups[0].before.includes("+");
   const after = to < chain.groups.length ? chain.groups[to].before : chain.after;
-  const plusAfter = after.includes("+") && !plusBefore;
-
-  // As read, and with the groups turned round (as a right-to-left layout shows them).
-  const turned = turnRound(groups, inner, chain.dashTurns);
-  const turnable = (chain.mayTurn || chain.bare) && turned.moved;
   const bracketLast = chain.bracketLast && to === chain.groups.length;
-  const orders = [{ groups, seps: inner, plus: plusBefore, turned: false }];
-  // A "+" after the digits, where turning them round does not tell: theirs, put right by the layout.
-  if (plusAfter) orders.push({ groups, seps: inner, plus: true, turned: false });
-  if (turnable)
-    // Its "+" may stand at either end: a right-to-left layout puts it right or left of the digits.
-    orders.push({ groups: turned.groups, seps: turned.seps, plus: plusAfter || plusBefore, turned: true });
+  const plusBefore = groups[0].before.includes("+");
+  const plusAfter = after.includes("+") && !plusBefore;
+  const arabicIndic = groups.every((gr) => gr.arabicIndic);
+
+  /** The orders the groups may have been printed in: as read, and turned round as a right-to-left layout shows them. */
+  const ordersOf = (groups: Group[]) => {
+    const inner = groups.slice(1).map((gr) => gr.before);
+    const turned = turnRound(groups, inner, chain.dashTurns);
+    const turnable = (chain.mayTurn || chain.bare) && turned.moved;
+    const orders = [{ groups, seps: inner, plus: plusBefore, turned: false, bracketFirst: false }];
+    // A "+" after the digits: theirs, put right by the layout, where that layout kept them in
+    // their order (one group, or groups bound by marks: "966-56-261-4888+" with no word before
+    // it). Groups parted by a blank it turned round: as read, they are no number
+    // ("٩١١٩٤٦٨٥٤ ٩٦٦+", its blanks lost, is no +91 number).
+    if (plusAfter && !turnRound(groups, inner, chain.wordBefore).moved)
+      orders.push({ groups, seps: inner, plus: true, turned: false, bracketFirst: false });
+    // A "+" left of turned groups: Arabic-Indic digits, which a left-to-right page shows turned
+    // and leaves the "+" before; a right-to-left page puts it at the right end.
+    if (turnable && (!plusBefore || arabicIndic))
+      orders.push({
+        groups: turned.groups,
+        seps: turned.seps,
+        plus: plusAfter || plusBefore,
+        turned: true,
+        bracketFirst: false,
+      });
+    // The prefix in brackets at the left, Arabic-Indic groups after it: a left-to-right page
+    // keeps the brackets first and shows the groups after them turned ("(٠٥٠) ٣٣٤٣ ٢٨٢").
+    if (groups.length >= 3 && arabicIndic && groups[0].before.includes("(") && inner[0].includes(")")) {
+      const rest = turnRound(groups.slice(1), inner.slice(1), chain.dashTurns);
+      if (rest.moved)
+        orders.push({
+          groups: [groups[0], ...rest.groups],
+          seps: [inner[0], ...rest.seps],
+          plus: plusBefore,
+          turned: true,
+          bracketFirst: true,
+        });
+    }
+    return orders;
+  };
+  // A space the recogniser only weighed (no blank, no mark) may be none: turned round, the
+  // groups are also read without it, and the country's grouping tells which was printed
+  // ("+٥٤|٠٥-٦٤٧-٥٣-٩٦٦" is +966-53-647-5405).
+  const joined: Group[] = [];
+  for (const gr of groups) {
+    const prev = joined.at(-1);
+    if (prev && gr.weighed) joined[joined.length - 1] = { ...prev, glyphs: [...prev.glyphs, ...gr.glyphs] };
+    else joined.push(gr);
+  }
+  const orders = [
+    ...ordersOf(groups),
+    ...(joined.length < groups.length ? ordersOf(joined).filter((o) => o.turned) : []),
+  ];
   const readings = orders.flatMap((o) => {
     const digits = o.groups.map(groupDigits).join("");
     const valid = check(digits, o.plus, countries);
@@ -312,15 +378,27 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
   // With no sign of a right-to-left layout, the groups are turned round only where the
   // order as read makes no number, and the turned order is grouped as its country
   // writes numbers or starts with its code after 00, a country whose pages run right to left.
+  // Eastern Arabic digits, printed on an Arabic page, are turned too where only that order
+  // makes a number: a left-to-right page keeps them in order, a right-to-left one turns them.
   const asRead = readings.some((r) => !r.turned);
+  const eastern = groups.some((gr) => gr.eastern);
   const kept = readings.filter(
-    (r) => !r.turned || chain.mayTurn || (!asRead && (r.fits || r.codeFirst) && rightToLeftCountry(r.valid)),
+    (r) => !r.turned || chain.mayTurn || (!asRead && (r.fits || r.codeFirst || eastern) && rightToLeftCountry(r.valid)),
   );
   if (!kept.length) return undefined;
-  // Both orders make a number: the layout tells, or else the order as read.
-  // Else a sign of a right-to-left layout. (A colon after the digits is none: an Arabic
-  // label drawn after a number laid out left to right puts it there too.)
-  const rtl = plusAfter || bracketLast || groups.every((gr) => gr.arabicIndic);
+  // Both orders make a number: the grouping tells, or else a sign of a right-to-left layout,
+  // or else the order as read. (A colon after the digits is no sign: an Arabic label drawn
+  // after a number laid out left to right puts it there too.)
+  const shown = plusAfter || bracketLast;
+  // Arabic-Indic digits are shown turned on any page, but the reader tells them from
+  // Eastern Arabic ones (kept in order on a left-to-right page) by three digits only, and
+  // not where a face draws both alike: with nothing else in the picture, they do not tell
+  // which order of two numbers was printed, and neither is offered. On an Arabic page, the
+  // page's direction turns both.
+  const byScript = !shown && arabicIndic;
+  const both = kept.some((r) => r.turned) && kept.some((r) => !r.turned) && !kept.some((r) => r.fits);
+  if (both && byScript && !chain.arabicPage) return undefined;
+  const rtl = shown || byScript;
   const best =
     kept.find((r) => r.fits && r.turned === rtl) ??
     kept.find((r) => r.fits) ??
@@ -330,7 +408,9 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
   // a digit read apart from its group (or a speck): "+٠ ٠١٤ ٢٤٢ ٥٥ ٩٦٦" is not +966 55 242 014 0.
   if (best.turned && !best.fits && best.groups[best.groups.length - 1].glyphs.length === 1) return undefined;
   // The prefix in brackets, shown first: "(055) 123 4567" whichever way it was laid out.
-  const bracket = best.turned ? bracketLast : groups[0].before.includes("(") && inner[0]?.includes(")");
+  const bracket =
+    best.bracketFirst ||
+    (best.turned ? bracketLast : best.groups[0].before.includes("(") && best.seps[0]?.includes(")"));
   const sep = (i: number) => {
     if (!best.turned) return tidySep(best.seps[i]);
     return i === 0 && bracket ? ") " : tidySep(best.seps[i].replace(/[()]/g, ""));
