@@ -7,8 +7,11 @@
  *   npx tsx bench/ocr/tune.ts [--model a.onnx --model b.onnx ...] [--pictures 32] [--notices 32] [--seed 7]
  * (OCR_BENCH_PORT; the shipped model when no --model is given). Needs the training faces
  * (tools/digits/fonts.sh). Pictures, truth and each model's results go to bench/out/tune/.
+ *   npx tsx bench/ocr/tune.ts --again
+ * scores the last run's results once more with the number finder as it is now, in seconds:
+ * for work on the finder, which the recognition does not run.
  */
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
@@ -25,6 +28,7 @@ const { values } = parseArgs({
     pictures: { type: "string", default: "32" },
     notices: { type: "string", default: "32" },
     seed: { type: "string", default: "7" },
+    again: { type: "boolean", default: false },
   },
 });
 const PORT = Number(process.env.OCR_BENCH_PORT ?? 5183);
@@ -128,6 +132,42 @@ function line(model: string, set: string, s: Score): string {
   ].join("\t");
 }
 
+type Results = Record<string, { blocks: Block[] }>;
+
+/** One model's rows of the table, and its misses and wrong numbers written beside its results. */
+function scoreRun(label: string, results: Results, sets: ReturnType<typeof drawnSets>, table: string[]): void {
+  const all = { indic: [0, 0], eastern: [0, 0], wrong: 0 };
+  const misses: string[] = [];
+  for (const [set, items] of Object.entries(sets)) {
+    const s = score(items, (n) => results[n]?.blocks);
+    table.push(line(label, set, s));
+    all.indic[0] += s.indic.found;
+    all.indic[1] += s.indic.total;
+    all.eastern[0] += s.eastern.found;
+    all.eastern[1] += s.eastern.total;
+    all.wrong += s.ascii.wrong + s.indic.wrong + s.eastern.wrong;
+    misses.push(`# ${set}`, ...s.misses, "## wrong", ...s.wrongs, "");
+  }
+  writeFileSync(join(tuneOut, `misses-${label}.txt`), misses.join("\n"));
+  table.push(
+    `${label}\tall\t${pct(all.indic[0], all.indic[1])}\t${pct(all.eastern[0], all.eastern[1])}\t\t${all.wrong}\t` +
+      `(Arabic-digit numbers found: ${all.indic[0] + all.eastern[0]} of ${all.indic[1] + all.eastern[1]})`,
+  );
+  process.stderr.write(table.at(-1) + "\n");
+}
+
+const header = "model\tset\tArabic-Indic\tEastern Arabic\tASCII\twrong\tno number";
+if (values.again) {
+  const sets = drawnSets(JSON.parse(readFileSync(join(tuneOut, "truth.json"), "utf8")) as Picture[]);
+  const table = [header];
+  for (const file of readdirSync(tuneOut).filter((f) => /^results-.+\.json$/.test(f))) {
+    const { isolated } = JSON.parse(readFileSync(join(tuneOut, file), "utf8")) as { isolated: Results };
+    scoreRun(file.slice("results-".length, -".json".length), isolated, sets, table);
+  }
+  console.log(table.join("\n"));
+  process.exit(0);
+}
+
 mkdirSync(data, { recursive: true });
 await buildSite(site, "bench/ocr/page", "bench.html");
 mkdirSync(data, { recursive: true });
@@ -145,7 +185,7 @@ try {
   const sets = drawnSets(drawn);
   const names = Object.values(sets).flatMap((items) => items.map((i) => i.name));
   const models = values.model.length ? values.model : [undefined];
-  const table = ["model\tset\tArabic-Indic\tEastern Arabic\tASCII\twrong\tno number"];
+  const table = [header];
   for (const model of models) {
     if (model) useDigitModel(site, model);
     const label = model ? basename(model, ".onnx") : "shipped";
@@ -154,7 +194,7 @@ try {
     await page.goto(`http://127.0.0.1:${PORT}/isolated/bench.html`);
     await page.waitForSelector("body[data-ready]", { state: "attached" });
     await page.evaluate(() => window.ocr.warmUp());
-    const results: Record<string, { blocks: Block[] }> = {};
+    const results: Results = {};
     for (const name of names) {
       results[name] = await page.evaluate(
         async (n) => window.ocr.recognize(await (await fetch(`data/${n}.jpg`)).blob(), undefined, true),
@@ -163,24 +203,7 @@ try {
     }
     await context.close();
     writeFileSync(join(tuneOut, `results-${label}.json`), JSON.stringify({ isolated: results }));
-    const all = { indic: [0, 0], eastern: [0, 0], wrong: 0 };
-    const misses: string[] = [];
-    for (const [set, items] of Object.entries(sets)) {
-      const s = score(items, (n) => results[n]?.blocks);
-      table.push(line(label, set, s));
-      all.indic[0] += s.indic.found;
-      all.indic[1] += s.indic.total;
-      all.eastern[0] += s.eastern.found;
-      all.eastern[1] += s.eastern.total;
-      all.wrong += s.ascii.wrong + s.indic.wrong + s.eastern.wrong;
-      misses.push(`# ${set}`, ...s.misses, "## wrong", ...s.wrongs, "");
-    }
-    writeFileSync(join(tuneOut, `misses-${label}.txt`), misses.join("\n"));
-    table.push(
-      `${label}\tall\t${pct(all.indic[0], all.indic[1])}\t${pct(all.eastern[0], all.eastern[1])}\t\t${all.wrong}\t` +
-        `(Arabic-digit numbers found: ${all.indic[0] + all.eastern[0]} of ${all.indic[1] + all.eastern[1]})`,
-    );
-    process.stderr.write(table.at(-1) + "\n");
+    scoreRun(label, results, sets, table);
   }
   writeFileSync(join(tuneOut, "table.txt"), table.join("\n") + "\n");
   console.log(table.join("\n"));
