@@ -8,11 +8,24 @@ interface IconProps {
   color?: string;
 }
 
-/** A Material icon, drawn from its path data. Decorative: the button names it. */
+const attribute = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+
+/**
+ * A Material icon, drawn from its path data. Decorative: the button names it. The path is the
+ * icon's inner markup, so taking over a prerendered screen does not walk it.
+ */
 export function Icon({ name, path, size = 24, color = "currentColor" }: IconProps) {
+  const d = path ?? (name && icons[name]) ?? "";
   return (
-    <svg class="icon" width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
-      <path d={path ?? (name && icons[name])} />
-    </svg>
+    <svg
+      class="icon"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={color}
+      aria-hidden="true"
+      focusable="false"
+      dangerouslySetInnerHTML={{ __html: `<path d="${attribute(d)}"></path>` }}
+    />
   );
 }
