@@ -96,8 +96,9 @@ export function prerenderPlugin(options: Options): Plugin {
         });
         const root = chunkOf(bundle, config.root, options.preload);
         if (!root) throw new Error(`no chunk for ${options.preload}`);
-        // What the entry loads is preloaded at the end of the page (and named in the page's
-        // answer's headers, build/csp.ts, which the browser reads before it parses anything).
+        // What the entry loads is preloaded at the end of the page. (Named in the page's answer's
+        // headers instead, the scripts were taken in before the page was parsed, which cost the
+        // first frame more than the earlier fetch gained.)
         const preloads = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
         const files = [...html.matchAll(preloads)].map((m) => m[1]);
         for (const f of [root.fileName, ...root.imports]) if (!files.includes("./" + f)) files.push("./" + f);
