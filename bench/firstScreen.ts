@@ -87,6 +87,8 @@ interface Start {
   usable: number;
   inView: number;
   takenOver?: number;
+  /** The takeover's own task: from the app's "numora:taking-over" mark to its "numora:taken-over". */
+  takeoverTask?: number;
 }
 
 /** A fresh page and what it has reported so far; `reported` waits for a report. */
@@ -146,7 +148,11 @@ export async function start({ page, reported }: Watched, url: string): Promise<S
   // What was typed before the app took over must still be there after it did.
   const value = await page.evaluate(`document.querySelector(${JSON.stringify(field)}).value`);
   if (value !== "5") throw new Error(`the field holds ${JSON.stringify(value)} after start-up, not "5"`);
-  return { usable, inView: at.at!, takenOver };
+  const takingOver = (await page.evaluate(
+    `performance.getEntriesByName("numora:taking-over")[0]?.startTime ?? null`,
+  )) as number | null;
+  const takeoverTask = takenOver !== undefined && takingOver !== null ? takenOver - takingOver : undefined;
+  return { usable, inView: at.at!, takenOver, takeoverTask };
 }
 
 /** A tap on page 3's menu icon `delay` ms after the field is usable: ms from the tap to the first frame that moved the pager. */

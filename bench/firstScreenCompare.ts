@@ -1,10 +1,11 @@
 /**
  * Builds of the app side by side: each build folder served on a port of its own, and each
  * loaded in turn with the static floor, run after run, so that every build meets the same
- * machine. Prints usable, in view and taken over for each build against the floor, and, for
- * each build after the first, its difference from the first round by round: the two loaded
- * one after the other share the machine's load of the moment, which moves every figure far
- * more on a shared machine than most changes do.
+ * machine. Prints usable, in view and taken over for each build against the floor, and the
+ * takeover's own task (between the app's two marks around it; Infinity for a build without
+ * the first), and, for each build after the first, its difference from the first round by
+ * round: the two loaded one after the other share the machine's load of the moment, which
+ * moves every figure far more on a shared machine than most changes do.
  *
  *   npx tsx bench/firstScreenCompare.ts dist ../other/dist      (BENCH_RUNS, BENCH_PORT)
  */
@@ -26,7 +27,10 @@ function paired(list: Start[], other: Start[]): string {
     const d = list.map((s, i) => f(s) - f(other[i]));
     return `${ms(median(d))} (ahead in ${d.filter((x) => x < 0).length} of ${d.length})`;
   };
-  return `usable ${by((s) => s.usable)}, taken over ${by((s) => s.takenOver ?? Infinity)}`;
+  return (
+    `usable ${by((s) => s.usable)}, taken over ${by((s) => s.takenOver ?? Infinity)}, ` +
+    `takeover task ${by((s) => s.takeoverTask ?? Infinity)}`
+  );
 }
 
 const servers = await Promise.all(dirs.map((dir, i) => serveBuild(port + i, resolve(dir))));
@@ -54,7 +58,8 @@ try {
     const over = median(list.map((s) => s.takenOver ?? Infinity));
     console.log(
       `${dirs[d]}: usable ${ms(usable)} (${(usable / f).toFixed(2)} ×), in view ${ms(median(list.map((s) => s.inView)))}, ` +
-        `taken over ${ms(over)} (${(over / f).toFixed(2)} ×), usable → taken over ${ms(median(list.map((s) => (s.takenOver ?? Infinity) - s.usable)))}`,
+        `taken over ${ms(over)} (${(over / f).toFixed(2)} ×), usable → taken over ${ms(median(list.map((s) => (s.takenOver ?? Infinity) - s.usable)))}, ` +
+        `takeover task ${ms(median(list.map((s) => s.takeoverTask ?? Infinity)))}`,
     );
     if (d > 0) console.log(`  against ${dirs[0]}, round by round: ${paired(list, results[0])}`);
   }

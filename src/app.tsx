@@ -36,6 +36,8 @@ export function MyApp({ navigator = appNavigator(), typedNumber }: MyAppProps) {
  * is idle, the service worker last.
  */
 export function startApp(root: HTMLElement): void {
+  // With "numora:taken-over", the takeover's own task (bench/firstScreenCompare.ts).
+  performance.mark("numora:taking-over");
   installUnhandledLogging(window);
   restoreTyped(root);
   const handoff = takeOverStart(root);
