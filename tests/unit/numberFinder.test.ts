@@ -150,9 +150,11 @@ describe("findNumbers", () => {
       "+966",
       ["0557274268"],
     ],
+    // A digit between two letters is part of a word, not of a number it is glued to.
+    ["a digit between two letters", read("o9i9200 23549", { scores: { 0: 0.41, 2: 0.5 } }), "+966", ["9200 23549"]],
     // A time read partly unsurely still binds its digits: "07 2171 3239" is no number.
     ["a time, a minute's digit read unsurely", read("16:07 2171 3239", { scores: { 3: 0.57 } }), "+49", []],
-  ])("binds digits across a sign only where some are read surely on each side: %s", (_, block, dialCode, expected) => {
+  ])("binds the digits on both sides of a sign, or not: %s", (_, block, dialCode, expected) => {
     expect(texts([block], dialCode)).toEqual(expected);
   });
 
@@ -261,6 +263,15 @@ describe("findNumbers", () => {
     ["a + after a digit", read("1+966 12 236 6761"), ["+966 12 236 6761"]],
   ])("does not bind the number to the digits beside it across %s", (_, line, expected) => {
     expect(texts([line])).toEqual(expected);
+  });
+
+  it.each<[string, string, string[]]>([
+    // The "+" beside the digits after a wide blank is theirs, not the end of what stands before.
+    ["a + after a wide blank", "1     +971 50 052 8516", ["+971 50 052 8516"]],
+    // The recogniser reads brackets in either width.
+    ["a wide bracket", "4567 123 （055):", ["(055) 123 4567"]],
+  ])("keeps the marks that belong to a number: %s", (_, text, expected) => {
+    expect(texts([read(text)])).toEqual(expected);
   });
 
   it("parts a number from a street number by the recogniser's wide blank", () => {

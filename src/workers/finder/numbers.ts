@@ -45,6 +45,8 @@ const SPACE = 0.035;
 const HALF_BLANK = 0.55;
 const FAINT_SPACE = 0.01;
 
+const WIDE: Record<string, string> = { "（": "(", "）": ")" };
+
 const JOINERS = new Set([" ", "-", ".", "/", "(", ")", "+", "–", "—", "‐"]);
 
 /** The ASCII value of a digit of any of the three scripts, or undefined. */
@@ -58,6 +60,7 @@ export function asciiDigit(c: string): string | undefined {
 }
 
 const isLatin = (c: string) => /[A-Za-z]/.test(c);
+const isLetter = (c: string) => /\p{L}/u.test(c);
 
 /** A run of digits, and what stands between it and the run before. */
 interface Group {
@@ -113,7 +116,8 @@ interface LineParts {
 
 /** The line cut into chains of digit groups, and what else stands on it. */
 function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
-  const g = line.glyphs;
+  // The recogniser reads a bracket in either width.
+  const g = line.glyphs.map((c) => (WIDE[c.char] ? { ...c, char: WIDE[c.char] } : c));
   const pitch = digitPitch(line);
   const runs = letterRuns(g);
   const sure = runs.filter((r) => r.score >= SURE_WORD && isLatin(g[r.from].char));
@@ -131,9 +135,11 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
   const others: Glyph[] = [];
   let chain: Chain | undefined;
   let seps = "";
+  let sepGlyphs: Glyph[] = [];
   let markScore = 1;
   const clearSeps = () => {
     seps = "";
+    sepGlyphs = [];
     markScore = 1;
   };
   let lastDigit = -1;
@@ -152,6 +158,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
     if (asciiDigit(c.char) === undefined) {
       if (JOINERS.has(c.char) && seps.length < 4) {
         seps += c.char;
+        sepGlyphs.push(c);
         if (c.char !== " ") markScore = Math.min(markScore, c.score);
         if (!chain) others.push(c);
         continue;
@@ -160,6 +167,9 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
       // letter) binds them into something that is not a phone number.
       // It binds only digits close on both sides, some read surely on each: a colon with a
       // blank after it ends a label, and so does one beside specks of a label read as digits.
+      // Digits between two letters are part of a word ("o9i" before a number).
+      const before = digitRun(g, i - 1, -1);
+      const sure = (run: Glyph[]) => run.some((d) => d.score >= LOOSE_END);
       const tie =
         seps === "" &&
         lastDigit >= 0 &&
@@ -167,8 +177,9 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
         !wordAt.has(i) &&
         asciiDigit(g[i + 1]?.char ?? "") !== undefined &&
         g[i + 1].x - g[i - 1].x <= (2 + BLANK) * pitch &&
-        sureDigit(g, i - 1, -1) &&
-        sureDigit(g, i + 1, 1);
+        !(isLetter(c.char) && isLetter(g[i - 1 - before.length]?.char ?? "")) &&
+        sure(before) &&
+        sure(digitRun(g, i + 1, 1));
       if (tie) {
         chain!.groups[chain!.groups.length - 1].taken = true;
         others.push(c);
@@ -203,7 +214,17 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
     if (last && lastDigit === i - 1 && !parted) last.glyphs.push(c);
     else if (chain && prev && blank <= WIDE_GAP) chain.groups.push(group(seps || " "));
     else {
-      const lead = chain ? "" : seps;
+      // After a wide blank, the marks nearer the new digits lead them ("1     +971 50 ..."); the
+      // others end the chain before.
+      let lead = seps;
+      if (chain && prev) {
+        const theirs = sepGlyphs.filter((m) => c.x - m.x < m.x - prev.x);
+        lead = theirs.map((m) => m.char).join("");
+        seps = sepGlyphs
+          .filter((m) => !theirs.includes(m))
+          .map((m) => m.char)
+          .join("");
+      }
       close(i);
       chain = {
         groups: [group(lead)],
@@ -240,11 +261,11 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
   return { chains, others, words, unreadable };
 }
 
-/** Whether the run of digits from `from` on, in direction `dir`, holds a digit read surely. */
-function sureDigit(g: readonly Glyph[], from: number, dir: 1 | -1): boolean {
-  for (let k = from; k >= 0 && k < g.length && asciiDigit(g[k].char) !== undefined; k += dir)
-    if (g[k].score >= LOOSE_END) return true;
-  return false;
+/** The run of digits from `from` on, in direction `dir`. */
+function digitRun(g: readonly Glyph[], from: number, dir: 1 | -1): Glyph[] {
+  const run: Glyph[] = [];
+  for (let k = from; k >= 0 && k < g.length && asciiDigit(g[k].char) !== undefined; k += dir) run.push(g[k]);
+  return run;
 }
 
 /** Groups joined by bare dots that make a date, a price or a count ("04.04.2020", "20.99", "1.000"). */
