@@ -5,8 +5,10 @@ costs a small part of a training step."""
 
 from __future__ import annotations
 
+import numpy as np
 import torch
 import torch.nn.functional as F
+from PIL import Image
 
 
 def _field(n: int, h: int, w: int, step: float, amp: torch.Tensor, rows: int, gen: torch.Generator) -> torch.Tensor:
@@ -65,3 +67,49 @@ def augment(x: torch.Tensor, p: float, gen: torch.Generator) -> torch.Tensor:
         return x
     with torch.no_grad():
         return warp(stroke(x, p * 0.6, gen), p, gen).clamp_(-1, 1)
+
+
+def ink_rows(pic: np.ndarray) -> tuple[int, int] | None:
+    """The rows between 2 % and 98 % of a line's ink, or None: ink is what lies beyond half the way from
+    the ground (the median grey) to the far end of the grey levels, on whichever side lies farther."""
+    g = pic.astype(np.float32)
+    ground = float(np.median(g))
+    low, high = np.percentile(g, 0.5), np.percentile(g, 99.5)
+    far = low if ground - low > high - ground else high
+    if abs(far - ground) < 15:
+        return None
+    thr = (ground + far) / 2
+    rows = ((g < thr) if far < ground else (g > thr)).sum(1).astype(np.float64)
+    c = np.cumsum(rows) / rows.sum()
+    return int(np.searchsorted(c, 0.02)), int(np.searchsorted(c, 0.98))
+
+
+def tighter(pics: list[np.ndarray], p: float, rng: np.random.Generator) -> list[np.ndarray]:
+    """With chance p a line's ground above and below its ink cut back, so that its ink takes up to 0.95
+    of the height (the detector's boxes hold their lines closer than the rendered lines do), and the line
+    scaled back to its height, its width with it."""
+    out = []
+    for pic in pics:
+        ink = ink_rows(pic) if rng.random() < p else None
+        if ink is None:
+            out.append(pic)
+            continue
+        h, w = pic.shape
+        top, bottom = ink
+        share = (bottom - top + 1) / h
+        if share >= 0.93:
+            out.append(pic)
+            continue
+        want = rng.uniform(share, 0.95)
+        if want <= share + 0.02:
+            out.append(pic)
+            continue
+        rows = (bottom - top + 1) / want
+        # The cut placed at random about the ink, within the line.
+        lo = max(0.0, min(h - rows, top - rng.uniform(0, rows - (bottom - top + 1))))
+        box = (0, lo, w, min(h, lo + rows))
+        scale = h / (box[3] - box[1])
+        nw = max(8, min(384, round(w * scale)))
+        im = Image.fromarray(pic).resize((nw, h), Image.BILINEAR, box=box)
+        out.append(np.asarray(im, dtype=np.uint8))
+    return out

@@ -10,7 +10,7 @@ import time
 import numpy as np
 import torch
 
-from augment import augment
+from augment import augment, tighter
 from data import INDEX, Lines, batches, fmt, score, shards, targets, tensor
 from model import CHANNELS, HIDDEN, DigitReader, shape_of, widen
 
@@ -77,6 +77,8 @@ def main() -> None:
     ap.add_argument("--clean", action="store_true", help="leave out the lines that teach nothing true (see unfit)")
     ap.add_argument("--distort", type=float, default=0.0,
                     help="the chance that a line is drawn otherwise as it is learnt (see augment.py)")
+    ap.add_argument("--tight", type=float, default=0.0,
+                    help="the chance that a line's ground above and below its ink is cut back (see augment.tighter)")
     a = ap.parse_args()
     torch.set_num_threads(a.threads)
     torch.manual_seed(a.seed)
@@ -124,7 +126,8 @@ def main() -> None:
             lr = a.lr * warm * 0.5 * (1 + math.cos(math.pi * frac))
             for g in opt.param_groups:
                 g["lr"] = lr
-            x = augment(tensor([train.pics[i] for i in b]), a.distort, gen)
+            pics = [train.pics[i] for i in b]
+            x = augment(tensor(tighter(pics, a.tight, rng) if a.tight else pics), a.distort, gen)
             logp = model(x)
             steps = torch.full((len(b),), logp.shape[1], dtype=torch.long)
             mix = torch.tensor([a.twins_as_one and mixed(train.labels[i]) for i in b])
