@@ -89,6 +89,27 @@ test.describe("in forced colours (high contrast)", () => {
     expect(on.equals(await toggle.screenshot())).toBe(false);
   });
 
+  for (const scheme of ["light", "dark"] as const) {
+    test(`the menu's four icons show on a ${scheme} system ground while the header's painting has not come`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme, forcedColors: "active" });
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/\/assets\/headerCanvas-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+      await openApp(page);
+      await settle(page);
+      const menu = page.getByRole("navigation", { name: "الصفحات" });
+      for (const name of ["الرسائل المحفوظة", "مسح رقم من صورة", "إرسال سريع", "السجل"]) {
+        expect(await visiblePixels(menu.getByRole("button", { name }).locator("svg")), name).toBeGreaterThan(40);
+      }
+      release();
+    });
+  }
+
   test("the link button and the card above it keep their edges", async ({ page }) => {
     await openApp(page);
     for (const target of [page.locator(".link-button"), page.locator(".quick-card")]) {
