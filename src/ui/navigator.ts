@@ -21,8 +21,16 @@ type Entry = Route & { readonly id: number };
 
 /** The browser's history, where every screen above the main one has an entry. */
 interface ScreenHistory {
+  readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   back(): void;
+  go(delta: number): void;
+}
+
+/** How many screens stood above the main one in the entry a history state belongs to. */
+function depthOf(state: unknown): number {
+  const depth = (state as { numoraDepth?: unknown } | null)?.numoraDepth;
+  return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
 export interface NavigatorDeps {
@@ -53,6 +61,7 @@ export class Navigator extends Store {
 
   /** Starts listening for the system back action; returns the function that stops it. */
   start(): () => void {
+    if (!this.stopListening) this.leaveScreensOfLastStart();
     this.stopListening ??= this.deps.listen(() => {
       if (this.ownBacks > 0) {
         this.ownBacks -= 1;
@@ -69,7 +78,24 @@ export class Navigator extends Store {
   push<S extends ScreenState>(route: Route<S>): void {
     const entry = { ...(route as unknown as Route), id: this.nextId++ };
     this.setState(() => this.routes.push(entry));
-    this.deps.history?.pushState({ numoraScreen: entry.id }, "");
+    this.pushEntry(entry);
+  }
+
+  private pushEntry(entry: Entry): void {
+    this.deps.history?.pushState({ numoraScreen: entry.id, numoraDepth: this.routes.indexOf(entry) + 1 }, "");
+  }
+
+  /**
+   * A reload on a screen above the main one starts on the main screen, in that screen's
+   * history entry: the app steps back over the entries of the screens it no longer shows,
+   * so the next back action leaves the main screen, as it would have without the reload.
+   */
+  private leaveScreensOfLastStart(): void {
+    const history = this.deps.history;
+    const depth = depthOf(history?.state);
+    if (!history || depth === 0 || this.routes.length > 0) return;
+    this.ownBacks += 1;
+    history.go(-depth);
   }
 
   isShown(state: ScreenState): boolean {
@@ -105,7 +131,7 @@ export class Navigator extends Store {
     if (top.state.onSystemBack) top.state.onSystemBack();
     else this.remove(top.state, true);
     // The screen stayed: give the next back action an entry to take again.
-    if (this.isShown(top.state)) this.deps.history?.pushState({ numoraScreen: top.id }, "");
+    if (this.isShown(top.state)) this.pushEntry(top);
     return true;
   }
 }

@@ -138,6 +138,28 @@ test.describe("with a scripted recognizer", () => {
       await expect(page).toHaveURL(/\/$/);
     });
   }
+
+  test("after a reload on the result screen one back action leaves the app, as it does from the main screen @phone", async ({
+    page,
+  }) => {
+    await useScriptedRecognizer(page, { blocks: [] });
+    // A page before the app, for the back action to go to.
+    await page.goto("data:text/html,<title>before</title>");
+    await openApp(page);
+    const app = page.url();
+    await openScanner(page);
+    await scanPicture(page, ["0551234567"], "camera");
+    await press(confirm(page));
+    await expect(resultScreen(page).getByRole("img", { name: "لا توجد أرقام" })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole("textbox", { name: "رقم الهاتف" })).toBeInViewport();
+    // The entries of the crop and result screens are behind it; the main screen's is the current one.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { numoraDepth?: number } | null)?.numoraDepth ?? 0))
+      .toBe(0);
+    await page.goBack();
+    await expect(page).not.toHaveURL(app);
+  });
 });
 
 test("the crop view zooms to twice the fitted picture at most, and shows its grid only while adjusting", async ({

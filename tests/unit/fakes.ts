@@ -39,9 +39,17 @@ export class FakeBack implements NavigatorDeps {
   readonly calls: string[] = [];
   handler?: () => boolean;
   readonly history = {
-    pushState: () => void this.calls.push("pushed"),
+    state: null as unknown,
+    pushState: (data: unknown) => {
+      this.history.state = data;
+      this.calls.push("pushed");
+    },
     back: () => {
       this.calls.push("popped");
+      queueMicrotask(() => this.handler?.());
+    },
+    go: (delta: number) => {
+      this.calls.push(`went ${delta}`);
       queueMicrotask(() => this.handler?.());
     },
   };

@@ -92,4 +92,37 @@ describe("Navigator", () => {
     navigator.remove(crop);
     expect(handler!()).toBe(false);
   });
+
+  it("records in each screen's entry how many screens stand above the main one", () => {
+    const { back, navigator } = setUp();
+    navigator.push(route(new Screen()));
+    expect(back.history.state).toEqual({ numoraScreen: 1, numoraDepth: 1 });
+    navigator.push(route({ onSystemBack: () => undefined }));
+    back.press();
+    expect(back.history.state).toEqual({ numoraScreen: 2, numoraDepth: 2 });
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ["the crop screen's", { numoraScreen: 3, numoraDepth: 1 }, ["went -1"]],
+    [
+      "the result screen's, with what was typed kept on it",
+      { numoraScreen: 4, numoraDepth: 2, numoraTyped: {} },
+      ["went -2"],
+    ],
+    ["the main screen's", null, []],
+    ["an entry of another kind", { numoraDepth: "2" }, []],
+  ])("started in %s history entry, steps back to the main screen's", async (_, state, calls) => {
+    const back = new FakeBack();
+    back.history.state = state;
+    const navigator = new Navigator(back);
+    navigator.start();
+    navigator.start();
+    expect(back.calls).toEqual(calls);
+    await Promise.resolve();
+    // The step's own popstate is not the user's back action; the user's next one is.
+    const crop = new Screen();
+    navigator.push(route(crop));
+    expect(back.press()).toBe(true);
+    expect(crop.disposed).toBe(1);
+  });
 });
