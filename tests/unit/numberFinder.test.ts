@@ -253,6 +253,29 @@ describe("findNumbers", () => {
   });
 
   it.each<[string, TextBlock, string[]]>([
+    // "جوال 0551112233 أو 0562223344" laid out right to left: the first number stands right.
+    [
+      "Arabic words around them",
+      read("0562223344 Jo 0551112233 Jol", { scores: { ...unsure(11, 13), ...unsure(25, 28) } }),
+      ["0551112233", "0562223344"],
+    ],
+    [
+      "Arabic words and a slash",
+      read("0562223344 / 0551112233 :Jol", { scores: unsure(25, 28) }),
+      ["0551112233", "0562223344"],
+    ],
+    // Sure Latin words on the line: it reads from its left end.
+    [
+      "a Latin label too",
+      read("Tel 0551112233 Jol 0562223344", { scores: unsure(15, 18) }),
+      ["0551112233", "0562223344"],
+    ],
+    ["no words at all", read("0551112233 / 0562223344"), ["0551112233", "0562223344"]],
+  ])("lists the numbers of one line in the order it is read: %s", (_, block, expected) => {
+    expect(texts([block])).toEqual(expected);
+  });
+
+  it.each<[string, TextBlock, string[]]>([
     // A junk digit read far past the label's colon: no time.
     [
       "a colon with a blank after it",

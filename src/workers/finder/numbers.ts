@@ -686,12 +686,14 @@ export function findNumbers(blocks: readonly TextBlock[], dialCode: string): Fou
   const lines = printedLinesOf.map((l) => lineParts(l, pictureUnreadable));
   const countries = new Set(countriesOf(dialCode.replace(/\D/g, "")));
   const pass = () =>
-    lines.flatMap((line) =>
-      line.chains.flatMap((c) => {
+    lines.flatMap((line) => {
+      const onLine = line.chains.flatMap((c) => {
         const trimmed = dropLooseDigits(c);
         return trimmed ? cutChain(trimmed, [...countries]) : [];
-      }),
-    );
+      });
+      // A line of Arabic words is read from its right end, and so are the numbers on it.
+      return line.unreadable && !line.words ? onLine.reverse() : onLine;
+    });
   let pieces = pass();
   // The countries printed beside their codes count as chosen for the rest of the picture.
   const printed = pieces.map((p) => p.valid.country).filter((c): c is CountryCode => !!c && !countries.has(c));
