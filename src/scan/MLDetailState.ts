@@ -3,6 +3,7 @@ import { asciiDigits, carriesOwnCode } from "../chat/chatLink";
 import { LaunchGuard, _Whats, _Whatswithcode } from "../chat/launch";
 import { arabDialCodes, defaultDialCode } from "../chat/numberRules";
 import type { TempFile, TempFiles } from "../platform/files";
+import type { ShownPicture } from "../platform/imageCrop";
 import { logError } from "../platform/logger";
 import { EngineUnavailableError } from "../offline/engineFiles";
 import type { FoundNumber, TextBlock, TextRecognizer } from "../platform/recognizer";
@@ -50,10 +51,15 @@ export class _MLDetailState extends Store implements ScreenState {
   private started = false;
   private readonly lifetime = new AbortController();
 
+  /**
+   * `shown`, where given, is what the screen shows for `_file`: its size is the file's, so the
+   * picture is not decoded here to learn it, and its bytes may be fewer (a reduced copy).
+   */
   constructor(
     readonly _file: TempFile | null,
     readonly dialCode: string,
     private readonly deps: ResultScreenDeps,
+    private readonly shown?: ShownPicture,
   ) {
     super();
   }
@@ -63,11 +69,18 @@ export class _MLDetailState extends Store implements ScreenState {
     if (this.started) return;
     this.started = true;
     const picture = this.readPicture();
-    picture
-      .then(() => this._getImageSize())
-      .then((size) => this.ifShown(() => (this.imageSize = size)))
-      // Recognition reports its own failure; the picture area stops waiting.
-      .catch(() => this.ifShown(() => (this.undecodable = true)));
+    const { shown } = this;
+    if (shown && this._file)
+      this.ifShown(() => {
+        this.pictureUrl = URL.createObjectURL(shown.picture);
+        this.imageSize = shown.size;
+      });
+    else
+      picture
+        .then(() => this._getImageSize())
+        .then((size) => this.ifShown(() => (this.imageSize = size)))
+        // Recognition reports its own failure; the picture area stops waiting.
+        .catch(() => this.ifShown(() => (this.undecodable = true)));
     detach(this.analyzeLabels(picture));
   }
 

@@ -27,6 +27,16 @@ function decodeSize(url: string): Promise<{ width: number; height: number }> {
   });
 }
 
+/**
+ * The window's longer and shorter side in device pixels. The result screen's picture box lies
+ * inside the window whichever way the phone is turned.
+ */
+function screenPixels(): { long: number; short: number } {
+  const ratio = window.devicePixelRatio || 1;
+  const [width, height] = [window.innerWidth * ratio, window.innerHeight * ratio].map(Math.ceil);
+  return { long: Math.max(width, height), short: Math.min(width, height) };
+}
+
 /** Pushes the crop screen, wired to the real platform. */
 export function pushCropScreen({ file, sample, dialCode }: CropScreenInputs, host: ScanHost): _MyAppState {
   const files = getTempFiles();
@@ -39,14 +49,10 @@ export function pushCropScreen({ file, sample, dialCode }: CropScreenInputs, hos
     navigator,
     showInterstitial: () => showInterstitial("crop"),
     afterFirstFrame: (run) => requestAnimationFrame(() => setTimeout(run)),
+    screenPixels,
     openResult: (inputs) => {
-      const result = new _MLDetailState(inputs.file, inputs.dialCode, {
-        files,
-        recognizer,
-        navigator,
-        saveList: (entry) => host._saveList(entry),
-        decodeSize,
-      });
+      const deps = { files, recognizer, navigator, saveList: (entry: string) => host._saveList(entry), decodeSize };
+      const result = new _MLDetailState(inputs.file, inputs.dialCode, deps, inputs.shown);
       navigator.push({ state: result, view: MLDetail });
     },
   });

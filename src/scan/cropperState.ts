@@ -1,6 +1,6 @@
 import { isAbort } from "../abort";
 import { deleteInBackground, type TempFile, type TempFiles } from "../platform/files";
-import type { ImageCropper } from "../platform/imageCrop";
+import type { ImageCropper, ShownPicture } from "../platform/imageCrop";
 import { log, logError } from "../platform/logger";
 import type { TextRecognizer } from "../platform/recognizer";
 import type { Navigator, ScreenState } from "../ui/navigator";
@@ -13,8 +13,13 @@ export interface CropScreenDeps {
   cropper: () => Promise<ImageCropper>;
   recognizer: TextRecognizer;
   navigator: Navigator;
-  /** Pushes the result screen for a cut-out. */
-  openResult: (inputs: { file: TempFile; dialCode: string }) => void;
+  /** Pushes the result screen for a cut-out, with the picture to show for it where there is one. */
+  openResult: (inputs: { file: TempFile; dialCode: string; shown?: ShownPicture }) => void;
+  /**
+   * The screen's longer and shorter side in device pixels: a cut-out larger than that is shown
+   * from a reduced copy (it looks the same on this screen, either way round).
+   */
+  screenPixels?: () => { long: number; short: number };
   /** The crop screen's full-screen advertisement, where the platform has one. */
   showInterstitial?: () => void;
   /** Runs work once the screen has been shown; at once where nothing is shown. */
@@ -86,8 +91,10 @@ export class _MyAppState extends Store implements ScreenState {
         signal,
       });
       let cut: TempFile;
+      let shown: ShownPicture | undefined;
       try {
-        ({ file: cut } = await cropper.cropImage({ file: fine, area, signal }));
+        const shownWithin = this.deps.screenPixels?.();
+        ({ file: cut, shown } = await cropper.cropImage({ file: fine, area, shownWithin, signal }));
       } finally {
         // Deleted whether or not the cut worked.
         deleteInBackground(files, fine);
@@ -99,7 +106,7 @@ export class _MyAppState extends Store implements ScreenState {
       deleteInBackground(files, this.croppedFile);
       this.croppedFile = cut;
       log(cut.path);
-      this.deps.openResult({ file: cut, dialCode: this.dialCode });
+      this.deps.openResult({ file: cut, dialCode: this.dialCode, shown });
     } catch (e) {
       // A closed screen has nothing more to say.
       if (isAbort(e) || signal.aborted) return;

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { areaToPixels, fitInside, pixelCountRefusal } from "./imageMath";
+import { areaToPixels, fitEitherWay, fitInside, pixelCountRefusal } from "./imageMath";
 import { announcedSize } from "./ocr/picture";
 import { serve } from "./bridgeServer";
 import type { ImageJob, ImageJobResult } from "./imageProtocol";
@@ -22,6 +22,26 @@ async function decode(image: Blob): Promise<ImageBitmap> {
 
 async function encode(canvas: OffscreenCanvas, type: string): Promise<Blob> {
   return canvas.convertToBlob({ type, quality: type === "image/jpeg" ? 0.92 : undefined });
+}
+
+/**
+ * A copy of the canvas fitted to a screen of `long` x `short` pixels, or nothing when the canvas
+ * is no larger. The page shows this copy in place of a large crop: the page then takes in a
+ * fraction of the crop's bytes, which it would hold, and its collector would later walk through.
+ */
+async function reduce(canvas: OffscreenCanvas, type: string, { long, short }: { long: number; short: number }) {
+  const size = fitEitherWay(canvas, long, short);
+  if (size.width === canvas.width && size.height === canvas.height) return undefined;
+  const copy = new OffscreenCanvas(size.width, size.height);
+  try {
+    const context = copy.getContext("2d");
+    if (!context) return undefined;
+    context.imageSmoothingQuality = "high";
+    context.drawImage(canvas, 0, 0, size.width, size.height);
+    return await encode(copy, type);
+  } finally {
+    copy.width = copy.height = 0;
+  }
 }
 
 async function run(job: ImageJob): Promise<ImageJobResult> {
@@ -49,7 +69,9 @@ async function run(job: ImageJob): Promise<ImageJobResult> {
         context.fillRect(0, 0, to.width, to.height);
       }
       context.drawImage(bitmap, from.x, from.y, from.width, from.height, 0, 0, to.width, to.height);
-      return { image: await encode(canvas, type), width: to.width, height: to.height };
+      const image = await encode(canvas, type);
+      const shown = job.op === "crop" && job.shownWithin ? await reduce(canvas, type, job.shownWithin) : undefined;
+      return { image, width: to.width, height: to.height, ...(shown && { shown }) };
     } finally {
       // The worker outlives the job: its pixels go now, not at the worker's next collection.
       canvas.width = canvas.height = 0;

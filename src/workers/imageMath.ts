@@ -13,6 +13,14 @@ export function fitInside(size: Size, maxWidth: number, maxHeight: number): Size
   };
 }
 
+/**
+ * The size that fits `size` inside a screen of `long` x `short` pixels turned the way that
+ * suits the picture (its longer side along the screen's), aspect kept; never enlarged.
+ */
+export function fitEitherWay(size: Size, long: number, short: number): Size {
+  return size.width >= size.height ? fitInside(size, long, short) : fitInside(size, short, long);
+}
+
 /** The whole pixels an area covers; at least one pixel, never outside the picture. */
 export function areaToPixels(area: Area, size: Size): { x: number; y: number; width: number; height: number } {
   const values = [area.left, area.top, area.width, area.height];

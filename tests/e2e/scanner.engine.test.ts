@@ -6,6 +6,7 @@ import {
   drawCard,
   drawPicture,
   openScanner,
+  cutOutSize,
   outlinesInPicture,
   pickFile,
   resultScreen,
@@ -124,9 +125,7 @@ test("each number's outline covers its printed digits on a right-to-left card, i
   await expect(rows.first()).toBeVisible({ timeout: 60_000 });
   await expect(rows).toHaveText(lines.map((l) => l.number));
   // The cut-out is the frame the crop screen opens with, centred on the picture.
-  const cut = await resultScreen(page)
-    .locator(".picture-box img")
-    .evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+  const cut = await cutOutSize(page);
   const [dx, dy] = [(width - cut.width) / 2, (height - cut.height) / 2];
   const outlines = (await outlinesInPicture(page)).map((o) => ({
     left: o.left + dx,

@@ -5,6 +5,7 @@ import { collectLog, openApp, openedUrl, seriousProblems, storedList } from "./h
 import { recognizerCounts, releaseRecognition, useScriptedRecognizer, type Script } from "./support/recognizer";
 import {
   cropScreen,
+  cutOutSize,
   drawPicture,
   openScanner,
   pickFile,
@@ -112,6 +113,55 @@ test.describe("with a scripted recognizer", () => {
     const left = await tempFiles(page);
     expect(left).toContain(cuts[1].slice("scan-tmp/".length));
     expect(left).not.toContain(cuts[0].slice("scan-tmp/".length));
+  });
+
+  test("a cut-out larger than the screen is shown from a copy of the screen's size, outlined by its own pixels @phone", async ({
+    page,
+  }) => {
+    await useScriptedRecognizer(page, { blocks: [], hold: true });
+    await openApp(page);
+    await openScanner(page);
+    const photo = { width: 4000, height: 3000, lines: ["0551234567"], fontSize: 200, type: "image/jpeg" as const };
+    const buffer = await drawPicture(page, photo);
+    await pickFile(page, "gallery", { name: "photo.jpg", mimeType: "image/jpeg", buffer });
+    await expect(cropScreen(page).locator(".cropper-crop-box")).toBeVisible({ timeout: 15_000 });
+    await press(confirm(page));
+    await expect(resultScreen(page).locator(".picture-box img")).toBeVisible();
+    const cut = await cutOutSize(page);
+    // The number found over the middle half of the cut-out, in the cut-out's own pixels.
+    await page.evaluate(({ width, height }) => {
+      const rect = { left: width / 4, top: height / 4, right: (3 * width) / 4, bottom: (3 * height) / 4 };
+      const control = (window as unknown as { __scriptedRecognizer: Script }).__scriptedRecognizer;
+      control.blocks = [{ text: "0551234567", rect }];
+    }, cut);
+    await releaseRecognition(page);
+    await expect(resultScreen(page).locator(".outline-layer")).toHaveAttribute("data-outlines", "1");
+    const shown = await resultScreen(page)
+      .locator(".picture-box")
+      .evaluate((box) => {
+        const img = box.querySelector("img")!;
+        const svg = box.querySelector("svg")!;
+        const [x, y, w, h] = ["x", "y", "width", "height"].map((a) =>
+          Number(svg.querySelector("rect")!.getAttribute(a)),
+        );
+        const { width, height } = svg.viewBox.baseVal;
+        const screen = [innerWidth, innerHeight].map((s) => Math.ceil(s * devicePixelRatio)).sort((a, b) => b - a);
+        return {
+          copy: [img.naturalWidth, img.naturalHeight],
+          box: [width * devicePixelRatio, height * devicePixelRatio],
+          outline: [x / width, y / height, (x + w) / width, (y + h) / height],
+          screen,
+        };
+      });
+    const [copyWidth, copyHeight] = shown.copy;
+    expect(copyWidth).toBeLessThan(cut.width);
+    expect(copyWidth / copyHeight).toBeCloseTo(cut.width / cut.height, 2);
+    // No larger than the screen either way round, and no fewer pixels than its box has here.
+    expect(Math.max(...shown.copy)).toBeLessThanOrEqual(shown.screen[0]);
+    expect(Math.min(...shown.copy)).toBeLessThanOrEqual(shown.screen[1]);
+    expect(copyWidth).toBeGreaterThanOrEqual(Math.floor(shown.box[0]));
+    const expected = [0.25, 0.25, 0.75, 0.75];
+    shown.outline.forEach((v, i) => expect(v).toBeCloseTo(expected[i], 2));
   });
 
   for (const [way, leave] of [

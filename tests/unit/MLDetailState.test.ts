@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLauncher } from "../../src/platform/launcher";
 import { onLog } from "../../src/platform/logger";
+import type { ShownPicture } from "../../src/platform/imageCrop";
 import type { TextBlock, TextRecognizer } from "../../src/platform/recognizer";
 import { _MLDetailState, _phoneNumberValidator, type ResultScreenDeps } from "../../src/scan/MLDetailState";
 import { findNumbers } from "../../src/workers/finder/numbers";
@@ -33,7 +34,7 @@ describe("_MLDetailState", () => {
   });
   afterEach(() => stop());
 
-  function screen(dialCode = "+966", recognizer?: TextRecognizer) {
+  function screen(dialCode = "+966", recognizer?: TextRecognizer, shown?: ShownPicture) {
     const files = new MemoryFiles();
     const file = files.add("scan-tmp/crop.png", new Blob(["png"], { type: "image/png" }));
     const answer = deferred<{ blocks: TextBlock[] }>();
@@ -59,7 +60,7 @@ describe("_MLDetailState", () => {
       canOpen: async () => ({ value: true }),
       open: async ({ url, presentation }) => (links.push([url, presentation]), { value: true }),
     });
-    const state = new _MLDetailState(file, dialCode, deps);
+    const state = new _MLDetailState(file, dialCode, deps, shown);
     deps.navigator.push({ state, view: () => null });
     return { state, answer, saved, links, signals, deps };
   }
@@ -95,6 +96,36 @@ describe("_MLDetailState", () => {
       expect(asked).toEqual([url]);
       expect(await (await fetch(url!)).text()).toBe("png");
       expect(revoke).not.toHaveBeenCalled();
+      deps.navigator.remove(state);
+      expect(revoke).toHaveBeenCalledWith(url);
+    } finally {
+      revoke.mockRestore();
+    }
+  });
+
+  it("shows a reduced copy at the cut-out's own size, undecoded, and recognises the cut-out itself", async () => {
+    const images: Blob[] = [];
+    const copy = { picture: new Blob(["small"], { type: "image/png" }), size: { width: 3200, height: 2400 } };
+    const { state, deps } = screen(
+      "+966",
+      {
+        recognize: async () => ({ blocks: [] }),
+        findNumbers: async ({ image }) => (images.push(image), { numbers: [] }),
+        warmUp: async () => undefined,
+      },
+      copy,
+    );
+    deps.decodeSize = () => Promise.reject(new Error("decoded"));
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    try {
+      state.start();
+      await vi.waitFor(() => expect(state.recognizing).toBe(false));
+      // The outlines are placed by the cut-out's pixels; the copy only fills the box.
+      expect(state.imageSize).toEqual({ width: 3200, height: 2400 });
+      expect(state.undecodable).toBe(false);
+      const url = state.pictureUrl!;
+      expect(await (await fetch(url)).text()).toBe("small");
+      expect(await Promise.all(images.map((i) => i.text()))).toEqual(["png"]);
       deps.navigator.remove(state);
       expect(revoke).toHaveBeenCalledWith(url);
     } finally {

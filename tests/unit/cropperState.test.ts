@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { TempFile } from "../../src/platform/files";
-import type { ImageCropper } from "../../src/platform/imageCrop";
+import type { ImageCropper, ShownPicture } from "../../src/platform/imageCrop";
 import { _MyAppState, type CropScreenDeps } from "../../src/scan/cropperState";
 import { Navigator } from "../../src/ui/navigator";
 import { onLog } from "../../src/platform/logger";
 import { deferred, FakeBack, MemoryFiles, settle } from "./fakes";
 
 const area = { left: 0.1, top: 0.1, width: 0.5, height: 0.5 };
+const shownCopy = new Blob(["copy"], { type: "image/jpeg" });
 
 function cropScreen(
   opts: {
@@ -14,6 +15,7 @@ function cropScreen(
     holdSample?: boolean;
     sameFile?: boolean;
     afterFirstFrame?: CropScreenDeps["afterFirstFrame"];
+    screenPixels?: CropScreenDeps["screenPixels"];
   } = {},
 ) {
   const files = new MemoryFiles();
@@ -21,6 +23,7 @@ function cropScreen(
   const sample = opts.sameFile ? file : files.add("scan-tmp/sample.jpg");
   const bounds: number[] = [];
   const gate = deferred<void>();
+  const shownWithin: unknown[] = [];
   const imageCrop: ImageCropper = {
     async sampleImage({ file: from, maximumWidth, maximumHeight }) {
       expect(maximumWidth).toBe(maximumHeight);
@@ -29,15 +32,17 @@ function cropScreen(
       expect(from).toBe(file);
       return files.write({ data: new Blob(["fine"], { type: "image/jpeg" }), name: "fine.jpg" });
     },
-    async cropImage({ file: from }) {
+    async cropImage({ file: from, shownWithin: within }) {
       expect(files.stored.has(from.path)).toBe(true);
+      shownWithin.push(within);
       if (opts.cutFails) throw new Error("cut failed");
-      return files.write({ data: new Blob(["cut"], { type: "image/jpeg" }), name: "cut.jpg" });
+      const written = await files.write({ data: new Blob(["cut"], { type: "image/jpeg" }), name: "cut.jpg" });
+      return within ? { ...written, shown: { picture: shownCopy, size: { width: 3200, height: 2400 } } } : written;
     },
   };
   const order: string[] = [];
   const warmUpSignals: (AbortSignal | undefined)[] = [];
-  const results: { file: TempFile; dialCode: string }[] = [];
+  const results: { file: TempFile; dialCode: string; shown?: ShownPicture }[] = [];
   const back = new FakeBack();
   const navigator = new Navigator(back);
   navigator.start();
@@ -56,11 +61,12 @@ function cropScreen(
     openResult: (inputs) => results.push(inputs),
     showInterstitial: () => order.push(navigator.isShown(state) ? "ad while shown" : "ad after close"),
     afterFirstFrame: opts.afterFirstFrame,
+    screenPixels: opts.screenPixels,
   };
   const state = new _MyAppState(file, sample, "+971", deps);
   navigator.push({ state, view: () => null });
   state.cropViewKey.currentState = { scale: 0.5, area };
-  return { state, files, bounds, gate, results, order, navigator, back, warmUpSignals };
+  return { state, files, bounds, gate, results, order, navigator, back, warmUpSignals, shownWithin };
 }
 
 describe("_MyAppState._cropImage", () => {
@@ -75,6 +81,19 @@ describe("_MyAppState._cropImage", () => {
     expect(lines).toEqual([state.croppedFile!.path]);
     // The fine sample is gone; the cut-out stays until the screen closes.
     expect([...files.stored.keys()].sort()).toEqual(["scan-tmp/2-cut.jpg", "scan-tmp/pick.jpg", "scan-tmp/sample.jpg"]);
+  });
+
+  it("asks for the cut to show on this screen and hands it to the result screen", async () => {
+    const { state, results, shownWithin } = cropScreen({ screenPixels: () => ({ long: 2379, short: 1072 }) });
+    await state._cropImage();
+    expect(shownWithin).toEqual([{ long: 2379, short: 1072 }]);
+    expect(results).toEqual([
+      {
+        file: state.croppedFile,
+        dialCode: "+971",
+        shown: { picture: shownCopy, size: { width: 3200, height: 2400 } },
+      },
+    ]);
   });
 
   it("does nothing while the view has no area", async () => {

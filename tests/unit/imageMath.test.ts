@@ -1,5 +1,41 @@
 import { describe, expect, it } from "vitest";
-import { areaToPixels, fitInside, pixelCountRefusal } from "../../src/workers/imageMath";
+import { areaToPixels, fitEitherWay, fitInside, pixelCountRefusal } from "../../src/workers/imageMath";
+
+describe("fitEitherWay", () => {
+  // A 1072 x 2379 screen (412 x 915 at 2.6), turned to suit the picture.
+  it.each([
+    [
+      { width: 3200, height: 2400 },
+      { width: 1429, height: 1072 },
+    ],
+    [
+      { width: 2400, height: 3200 },
+      { width: 1072, height: 1429 },
+    ],
+    [
+      { width: 6000, height: 1000 },
+      { width: 2379, height: 397 },
+    ],
+    [
+      { width: 1000, height: 6000 },
+      { width: 397, height: 2379 },
+    ],
+    [
+      { width: 3000, height: 3000 },
+      { width: 1072, height: 1072 },
+    ],
+    [
+      { width: 2000, height: 1000 },
+      { width: 2000, height: 1000 },
+    ],
+    [
+      { width: 300, height: 200 },
+      { width: 300, height: 200 },
+    ],
+  ])("%j -> %j", (size, expected) => {
+    expect(fitEitherWay(size, 2379, 1072)).toEqual(expected);
+  });
+});
 
 describe("fitInside", () => {
   it.each([

@@ -29,18 +29,23 @@ export function fileJob(
   files: TempFiles,
   run: typeof runImageJob,
   prefix: string,
-): (file: TempFile, job: (image: Blob) => ImageJob, signal?: AbortSignal) => Promise<{ file: TempFile }> {
+): (
+  file: TempFile,
+  job: (image: Blob) => ImageJob,
+  signal?: AbortSignal,
+) => Promise<{ file: TempFile; result: ImageJobResult }> {
   return async (file, job, signal) => {
     const { data } = await files.read({ file });
     if (data.size === 0) throw new Error("The picture file is empty");
-    const { image } = await run(job(data), signal);
+    const result = await run(job(data), signal);
+    const { image } = result;
     if (signal?.aborted) throw abortError();
     const written = await files.write({ data: image, name: `${prefix}.${extensionOf(image.type)}` });
     if (signal?.aborted) {
       deleteInBackground(files, written.file);
       throw abortError();
     }
-    return written;
+    return { ...written, result };
   };
 }
 
@@ -49,7 +54,14 @@ const sample = fileJob(files, runImageJob, "sample");
 const cut = fileJob(files, runImageJob, "crop");
 
 export const workerImageCropper: ImageCropper = {
-  sampleImage: ({ file, maximumWidth, maximumHeight, signal }) =>
-    sample(file, (image) => ({ op: "sample", image, maxWidth: maximumWidth, maxHeight: maximumHeight }), signal),
-  cropImage: ({ file, area, signal }) => cut(file, (image) => ({ op: "crop", image, area }), signal),
+  async sampleImage({ file, maximumWidth, maximumHeight, signal }) {
+    const job = (image: Blob): ImageJob => ({ op: "sample", image, maxWidth: maximumWidth, maxHeight: maximumHeight });
+    return { file: (await sample(file, job, signal)).file };
+  },
+  async cropImage({ file, area, shownWithin, signal }) {
+    const { file: written, result } = await cut(file, (image) => ({ op: "crop", image, area, shownWithin }), signal);
+    if (!shownWithin) return { file: written };
+    const size = { width: result.width, height: result.height };
+    return { file: written, shown: { picture: result.shown ?? result.image, size } };
+  },
 };

@@ -97,22 +97,41 @@ export async function drawCard(
 }
 
 /**
- * The outlines on the result screen, in the shown cut-out's pixels: the outline layer's
- * rects scaled from the shown box to the picture's size.
+ * The pixel size of the latest cut-out in the temporary folder (the screen may show a reduced
+ * copy of it).
+ */
+export async function cutOutSize(page: Page): Promise<{ width: number; height: number }> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("scan-tmp");
+    const cuts: [number, File][] = [];
+    for await (const [name, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries())
+      if (name.startsWith("crop-")) cuts.push([Number(name.split("-")[2].split(".")[0]), await handle.getFile()]);
+    const latest = cuts.sort((a, b) => a[0] - b[0]).at(-1);
+    if (!latest) throw new Error("No cut-out in the temporary folder");
+    const bitmap = await createImageBitmap(latest[1]);
+    return { width: bitmap.width, height: bitmap.height };
+  });
+}
+
+/**
+ * The outlines on the result screen, in the cut-out's pixels: the outline layer's rects scaled
+ * from the shown box to the cut-out's size.
  */
 export async function outlinesInPicture(page: Page): Promise<Rect[]> {
+  const cut = await cutOutSize(page);
   return resultScreen(page)
     .locator(".picture-box")
-    .evaluate((box) => {
-      const img = box.querySelector("img")!;
+    .evaluate((box, cut) => {
       const svg = box.querySelector("svg")!;
-      const sx = img.naturalWidth / svg.viewBox.baseVal.width;
-      const sy = img.naturalHeight / svg.viewBox.baseVal.height;
+      const sx = cut.width / svg.viewBox.baseVal.width;
+      const sy = cut.height / svg.viewBox.baseVal.height;
       return [...svg.querySelectorAll("rect")].map((r) => {
         const [x, y, w, h] = ["x", "y", "width", "height"].map((a) => Number(r.getAttribute(a)));
         return { left: x * sx, top: y * sy, right: (x + w) * sx, bottom: (y + h) * sy };
       });
-    });
+    }, cut);
 }
 
 /** Presses a scanner button and answers the file chooser with one file. */
