@@ -18,11 +18,15 @@
  * long animation frame over 35 ms of each scan is listed (its start after the scan's, its length,
  * its rendering, its scripts over 3 ms), not only the longest task's. With SCAN_PROFILE, the
  * traces of SCAN_TRACE also hold the page's CPU profile and the stacks of its layouts (it lengthens
- * every task it traces), for `npx tsx bench/traceProfile.ts <file>`.
+ * every task it traces), for `npx tsx bench/traceProfile.ts <file>`. With SCAN_TAPS, the scans are
+ * driven by a finger's taps and watched by plain scripts, as a user drives the app: the test tool's
+ * locators put its own script into the page, whose queries and checks are work and garbage of
+ * the page's main thread that no phone has.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
+import { resolve as resolvePath } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import { firstScreenBundle, heavyIn } from "./bundle";
 import { kb, ms, phoneContext, runAlone, throttle, type Bench, type Row } from "./lib";
 import { median } from "./stats";
@@ -52,6 +56,7 @@ const collectFirst = Boolean(process.env.SCAN_COLLECT);
 const freshTab = Boolean(process.env.SCAN_FRESH);
 const listFrames = Boolean(process.env.SCAN_FRAMES);
 const profiled = Boolean(process.env.SCAN_PROFILE);
+export const byFinger = Boolean(process.env.SCAN_TAPS);
 export const photoPath = "bench/out/photo-4000x3000.jpg";
 const resultShown = ".result-screen .block-row, .result-screen [aria-label='لا توجد أرقام']";
 
@@ -112,7 +117,7 @@ export async function makePhoto(page: Page): Promise<void> {
 }
 
 // Plain strings: functions compiled by the runner may refer to helpers the page lacks.
-const appears = (page: Page, selector: string) =>
+export const appears = (page: Page, selector: string) =>
   page.evaluate(`new Promise((resolve) => {
     const check = () => document.querySelector(${JSON.stringify(selector)}) && (mo.disconnect(), resolve(performance.now()));
     const mo = new MutationObserver(check);
@@ -124,6 +129,61 @@ const eventTime = (page: Page, type: string) =>
   page.evaluate(
     `new Promise((r) => document.addEventListener(${JSON.stringify(type)}, (e) => r(e.timeStamp), { capture: true, once: true }))`,
   ) as Promise<number>;
+
+/** Resolves once nothing in the page matches `selector`. */
+const gone = (page: Page, selector: string) =>
+  page.evaluate(`new Promise((resolve) => {
+    const check = () => !document.querySelector(${JSON.stringify(selector)}) && (mo.disconnect(), resolve());
+    const mo = new MutationObserver(check);
+    mo.observe(document.body, { subtree: true, childList: true });
+    check();
+  })`);
+
+/**
+ * Presses a button by its label: with SCAN_TAPS, a finger's tap at its centre, found by a plain
+ * script (the test tool's locators run its own script in the page: queries over every element,
+ * its checks before a click, its objects for the page's collector); otherwise a locator's click.
+ */
+export async function press(page: Page, label: string): Promise<void> {
+  if (!byFinger) return page.getByRole("button", { name: label }).click();
+  const at = (await page.evaluate(`new Promise((resolve) => {
+    const find = () => {
+      const b = document.querySelector(${JSON.stringify(`button[aria-label="${label}"]`)});
+      const r = b?.getBoundingClientRect();
+      if (r && r.width > 0 && r.left >= 0 && r.right <= innerWidth) resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+      else requestAnimationFrame(find);
+    };
+    find();
+  })`)) as { x: number; y: number };
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+const choosers = new WeakMap<Page, CDPSession>();
+/**
+ * Readies the next file chooser to be answered with the photo, through DevTools (the test tool's
+ * own way puts its script into the page: a long task of its own at 4x, in the first scan after a
+ * start); gives the answer's promise once the chooser is intercepted (in a box: an async function's
+ * promise would wait for it).
+ */
+export async function fileChooser(page: Page): Promise<{ chosen: Promise<void> }> {
+  let cdp = choosers.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.enable");
+    await cdp.send("Page.setInterceptFileChooserDialog", { enabled: true });
+    choosers.set(page, cdp);
+  }
+  const session = cdp;
+  const opened = new Promise<{ backendNodeId?: number }>((resolve) => session.once("Page.fileChooserOpened", resolve));
+  const chosen = opened.then(async ({ backendNodeId }) => {
+    await session.send("DOM.setFileInputFiles", { files: [resolvePath(photoPath)], backendNodeId });
+  });
+  return { chosen };
+}
+
+/** Waits until the scan screen of `selector` has left the page. */
+export const closed = (page: Page, selector: string) =>
+  byFinger ? gone(page, selector) : page.locator(selector).waitFor({ state: "detached" });
 
 interface ScanTimes {
   pick: number;
@@ -179,18 +239,20 @@ const longFrames = (start: number) => `(() => {
 /** One whole scan: pick, crop view, a warming confirm, a measured confirm, back to the main screen. */
 async function scanOnce(page: Page): Promise<ScanTimes> {
   const start = (await page.evaluate("performance.now()")) as number;
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "اختر صورة من المعرض" }).click();
+  const chooser = byFinger
+    ? (await fileChooser(page)).chosen
+    : page.waitForEvent("filechooser").then((c) => c.setFiles(photoPath));
+  await press(page, "اختر صورة من المعرض");
   const changed = eventTime(page, "change");
   const shown = appears(page, ".crop-screen .cropper-crop-box");
-  await (await chooser).setFiles(photoPath);
+  await chooser;
   const pick = (await shown) - (await changed);
   let confirm = 0;
   let offered = "";
   for (const measured of [false, true]) {
     const clicked = eventTime(page, "click");
     const listed = appears(page, resultShown);
-    await page.getByRole("button", { name: "قص الصورة" }).click();
+    await press(page, "قص الصورة");
     const time = (await listed) - (await clicked);
     if (measured) confirm = time;
     // Read with a plain script: a locator's query would have the test tool put its own
@@ -206,10 +268,10 @@ async function scanOnce(page: Page): Promise<ScanTimes> {
       wait();
     })`);
     await page.goBack();
-    await page.locator(".result-screen").waitFor({ state: "detached" });
+    await closed(page, ".result-screen");
   }
   await page.goBack();
-  await page.locator(".crop-screen").waitFor({ state: "detached" });
+  await closed(page, ".crop-screen");
   const { longest, what } = (await page.evaluate(longestTask(start))) as { longest: number; what: string };
   if (listFrames) console.log(`  frames over 35 ms: ${(await page.evaluate(longFrames(start))) as string}`);
   return { pick, confirm, longest, what, offered };
@@ -333,8 +395,11 @@ export const scan: Bench = {
           await cdp.send("Performance.enable");
           await page.goto(baseURL);
         } else await page.reload();
-        await page.getByRole("button", { name: "مسح رقم من صورة" }).click();
-        await page.getByRole("button", { name: "اختر صورة من المعرض" }).waitFor();
+        if (byFinger) await press(page, "مسح رقم من صورة");
+        else {
+          await page.getByRole("button", { name: "مسح رقم من صورة" }).click();
+          await page.getByRole("button", { name: "اختر صورة من المعرض" }).waitFor();
+        }
         await page.waitForTimeout(1000);
         // A phone starts the app in a fresh process; a reload leaves the old page's heap in
         // this one, for a collection during the next scan. SCAN_COLLECT collects it first;
