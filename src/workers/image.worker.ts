@@ -26,8 +26,8 @@ async function encode(canvas: OffscreenCanvas, type: string): Promise<Blob> {
 
 /**
  * A copy of the canvas fitted to a screen of `long` x `short` pixels, or nothing when the canvas
- * is no larger. The page shows this copy in place of a large crop: the page then takes in a
- * fraction of the crop's bytes, which it would hold, and its collector would later walk through.
+ * is no larger. The page shows this copy in place of a large crop, and it looks the same there:
+ * the bytes of a large picture taken into the page make its next collection pause longer.
  */
 async function reduce(canvas: OffscreenCanvas, type: string, { long, short }: { long: number; short: number }) {
   const size = fitEitherWay(canvas, long, short);
