@@ -33,6 +33,13 @@ function utf8Escape(c: string): string {
 
 // The marks a printed or typed number is grouped with; the service names an account by digits.
 const groupMarks = /[ .()-]/g;
+// Marks that show nothing: a number copied on a phone often comes wrapped in direction marks
+// or isolates (a contact's number copied in Arabic), or holds a zero-width space or joiner.
+const invisibleMarks = /\p{Cf}/gu;
+
+/** The number's text as a link reads it: ASCII digits, no grouping marks, nothing invisible. */
+const bareNumber = (number: string): string =>
+  asciiDigits(number).replace(groupMarks, "").replace(invisibleMarks, "");
 // "+" or "00" after white space and the number field's separators: the number names its country.
 const ownCode = /^[\p{White_Space}|,_*&^%#@!]*(?:\+|00)/u;
 
@@ -54,7 +61,7 @@ function splitOwnCode(text: string): { code?: string; rest: string } | undefined
 
 /** True when the number begins with "+" or "00" and a known calling code. */
 export function carriesOwnCode(number: string): boolean {
-  return splitOwnCode(asciiDigits(number).replace(groupMarks, ""))?.code !== undefined;
+  return splitOwnCode(bareNumber(number))?.code !== undefined;
 }
 
 /**
@@ -62,11 +69,11 @@ export function carriesOwnCode(number: string): boolean {
  * number without the trunk prefix its country dials at home (Saudi "0551234567" behind
  * "+966" is "966551234567"). A number that begins with "+" or "00" keeps its own code and
  * `dialCode` is not used; otherwise `dialCode` ("+" and digits) goes in front, and without
- * one the number is taken as it is. Grouping marks go; anything else the text holds stays
- * for the encoder.
+ * one the number is taken as it is. Grouping marks and invisible marks go; anything else the
+ * text holds stays for the encoder.
  */
 export function chatNumber(number: string, dialCode?: string): string {
-  const text = asciiDigits(number).replace(groupMarks, "");
+  const text = bareNumber(number);
   const own = splitOwnCode(text);
   // A code in front of a number that names its own ("+966" then "+971…", as the history
   // records a number typed with its code): the number's own code is the one it was opened with.

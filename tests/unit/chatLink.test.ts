@@ -26,6 +26,11 @@ describe("number links", () => {
     ["+7 8 912 345 67 89", "79123456789"],
     ["0551234567", "0551234567"], // no code of its own, none given: as it is
     ["", ""],
+    // Marks that show nothing, as numbers copied on a phone carry them, are not part of it.
+    ["\u202a+966 55 123 4567\u202c", "966551234567"],
+    ["\u2066+971 50 123 4567\u2069", "971501234567"],
+    ["\u200f+966\u200e551234567", "966551234567"],
+    ["\ufeff00966551234567", "966551234567"],
   ])("_Whats(%j) opens the prefix and %j", (number, path) => {
     expect(numberLink(number)).toBe(chatLinkPrefix + path);
   });
@@ -40,6 +45,9 @@ describe("number links", () => {
     ["+971", "055 123 4567", "971551234567"],
     ["+39", "06 1234 5678", "390612345678"],
     ["+20", "0100 123 4567", "201001234567"],
+    ["+966", "\u200e0551234567", "966551234567"],
+    ["+966", "055\u200b123\u200d4567", "966551234567"],
+    ["+966", "\u202a+971501234567\u202c", "971501234567"],
   ])("_Whatswithcode(%j, %j) opens the prefix and %j", (code, number, path) => {
     expect(numberLinkWithCode(code, number)).toBe(chatLinkPrefix + path);
   });
@@ -62,6 +70,7 @@ describe("number links", () => {
     ["+966551234567", true],
     ["  00971501234567", true],
     ["*+966551234567", true],
+    ["\u202a+966551234567\u202c", true],
     ["0551203456", false], // holds 20, Egypt's code, inside
     ["966551234567", false],
     ["+", false],
