@@ -59,6 +59,31 @@ test("the quick-send path works with the keyboard alone", async ({ page, context
   expect(popup.url()).toBe("https://wa.me/966551234567");
 });
 
+test("after a choice in the country list, or closing it, the focus is back on the country button", async ({
+  page,
+}) => {
+  await openApp(page);
+  const countryButton = page.getByRole("button", { name: /رمز الدولة/ });
+  const dialog = page.getByRole("dialog", { name: "اختر الدولة" });
+  for (const choose of [true, false]) {
+    await countryButton.focus();
+    await page.keyboard.press("Enter");
+    await expect(dialog).toBeVisible();
+    await page.keyboard.type("مصر");
+    if (choose) {
+      await page.keyboard.press("Tab");
+      await expect(dialog.getByRole("button", { name: "+20 مصر" })).toBeFocused();
+      await page.keyboard.press("Enter");
+    } else {
+      // The first Escape empties the search, the second closes the list.
+      await page.keyboard.press("Escape");
+      await page.keyboard.press("Escape");
+    }
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole("button", { name: "رمز الدولة +20" })).toBeFocused();
+  }
+});
+
 test.describe("in forced colours (high contrast)", () => {
   test.use({ forcedColors: "active", colorScheme: "dark" });
 

@@ -49,8 +49,13 @@ function CountryPicker({ selected, onPick, onClose }: PickerProps) {
   useEffect(() => {
     dialog.current?.showModal();
   }, []);
+  // Closed as a dialog, so the focus goes back to where it was, the country button.
+  const pick = (c: Country) => {
+    dialog.current?.close();
+    onPick(c);
+  };
   const rows = (list: readonly Country[], key: string) =>
-    list.map((c) => <Row key={key + c.iso} country={c} chosen={c.iso === selected} onPick={onPick} />);
+    list.map((c) => <Row key={key + c.iso} country={c} chosen={c.iso === selected} onPick={pick} />);
   return (
     <dialog
       ref={dialog}
@@ -102,9 +107,5 @@ export function openCountryPicker({ selected, onSelect }: { selected: string; on
     render(null, host);
     host.remove();
   };
-  const pick = (c: Country) => {
-    close();
-    onSelect(c);
-  };
-  render(<CountryPicker selected={selected} onPick={pick} onClose={close} />, host);
+  render(<CountryPicker selected={selected} onPick={onSelect} onClose={close} />, host);
 }
