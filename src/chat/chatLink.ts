@@ -38,8 +38,7 @@ const groupMarks = /[ .()-]/g;
 const invisibleMarks = /\p{Cf}/gu;
 
 /** The number's text as a link reads it: ASCII digits, no grouping marks, nothing invisible. */
-const bareNumber = (number: string): string =>
-  asciiDigits(number).replace(groupMarks, "").replace(invisibleMarks, "");
+const bareNumber = (number: string): string => asciiDigits(number).replace(groupMarks, "").replace(invisibleMarks, "");
 // "+" or "00" after white space and the number field's separators: the number names its country.
 const ownCode = /^[\p{White_Space}|,_*&^%#@!]*(?:\+|00)/u;
 

@@ -59,9 +59,7 @@ test("the quick-send path works with the keyboard alone", async ({ page, context
   expect(popup.url()).toBe("https://wa.me/966551234567");
 });
 
-test("after a choice in the country list, or closing it, the focus is back on the country button", async ({
-  page,
-}) => {
+test("after a choice in the country list, or closing it, the focus is back on the country button", async ({ page }) => {
   await openApp(page);
   const countryButton = page.getByRole("button", { name: /رمز الدولة/ });
   const dialog = page.getByRole("dialog", { name: "اختر الدولة" });
