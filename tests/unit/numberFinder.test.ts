@@ -108,6 +108,9 @@ describe("findNumbers", () => {
     // right-to-left one: turned where only that order makes a number.
     ["Eastern Arabic digits, only the turned order a number", [read("۱۶۲ ۴۶۷ ۰۵۳۳")], ["۰۵۳۳ ۴۶۷ ۱۶۲"]],
     ["Eastern Arabic digits, both orders a number", [read("۰۵۰۹ ۳۴۰ ۸۰۰")], ["۰۵۰۹ ۳۴۰ ۸۰۰"]],
+    // After Arabic script a right-to-left layout turns them across a dash too.
+    ["Eastern Arabic digits with dashes, only the turned order a number", [read("۴۵۶۷-۱۲۳-۰۵۵")], ["۰۵۵-۱۲۳-۴۵۶۷"]],
+    ["Eastern Arabic digits with dashes, in order", [read("۰۵۵-۱۲۳-۴۵۶۷"), label()], ["۰۵۵-۱۲۳-۴۵۶۷"]],
     // Both orders make a number and neither is grouped as the country writes them: the
     // digits' script alone (Eastern Arabic digits may be read as Arabic-Indic) does not tell.
     ["Arabic-Indic digits, both orders a number, nothing else in the picture", [read("٠٥٣ ٠١١٢١٧٩")], []],
@@ -365,6 +368,19 @@ describe("findNumbers", () => {
     // A postcode beside its town, a price: not hotlines.
     expect(texts([read("33100 Paderborn")], "+49")).toEqual([]);
     expect(texts([read("16.80")], "+49")).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ["after a word that names it", "Call 16789", ["16789"]],
+    ["after a label and its colon", "Hotline: 19019", ["19019"]],
+    ["after a label and one more word", "Tel. no. 19019", ["19019"]],
+    // Other words make it a room, a postcode or an article.
+    ["after another word", "Room no. 16789", []],
+    ["after a word that only ends like a label", "Hotel 16789", []],
+    ["with a label further back", "Call our office 16789", []],
+    ["after a label, but a price", "Tel 16.80", []],
+  ])("offers a hotline beside Latin words only right after a phone label: %s", (_, text, expected) => {
+    expect(texts([read(text)], "+20")).toEqual(expected);
   });
 
   it("offers a number once, however often it is printed, in reading order", () => {

@@ -100,6 +100,8 @@ interface Chain {
   arabicPage: boolean;
   /** Its last group stands in brackets: the prefix a reader reads first, at the right end. */
   bracketLast: boolean;
+  /** A word that names a phone number ("Call", "Tel", "Hotline") stands right before it. */
+  phoneLabel: boolean;
   /** The usual distance between two digits side by side on its line. */
   pitch: number;
 }
@@ -236,6 +238,7 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
         bare: !words,
         arabicPage: pictureUnreadable || unreadable,
         bracketLast: false,
+        phoneLabel: phoneLabelBefore(g, i, sure, pitch),
         pitch,
       };
     }
@@ -259,6 +262,44 @@ function lineParts(line: PrintedLine, pictureUnreadable: boolean): LineParts {
       ch.dashTurns || ch.groups.some((gr) => gr.arabicIndic) || ch.bracketLast || (alone && pictureUnreadable);
   }
   return { chains, others, words, unreadable };
+}
+
+/** Words that name what follows them as a phone number, at the start of a Latin word. */
+const PHONE_LABEL = /^(call|tel|phone|hotline|mob|whatsapp|contact)/i;
+
+/**
+ * Whether one of the two words right before glyph `at` names a phone number ("Call 16789",
+ * "Hotline: 19019", "Tel. no. 19019"), read surely (`sure`: the sure Latin runs), with
+ * nothing but blanks, a colon or a dot after it. Words part at a space, read or weighed,
+ * at a mark, or at a blank wider than a glyph.
+ */
+function phoneLabelBefore(
+  g: readonly Glyph[],
+  at: number,
+  sure: readonly { from: number; to: number }[],
+  pitch: number,
+) {
+  const words: string[] = [];
+  let word = "";
+  for (let i = at - 1; i >= 0; i--) {
+    const c = g[i];
+    if (!isLetter(c.char)) {
+      if (!/^[\s:.]$/.test(c.char)) break;
+      if (word) words.push(word);
+      word = "";
+      continue;
+    }
+    if (!sure.some((r) => r.from <= i && i < r.to)) break;
+    word = c.char + word;
+    const parted = c.space >= SPACE || (i > 0 && c.x - g[i - 1].x > (1 + BLANK) * pitch);
+    if (parted) {
+      words.push(word);
+      word = "";
+    }
+    if (words.length >= 2) break;
+  }
+  if (word) words.push(word);
+  return words.slice(0, 2).some((w) => PHONE_LABEL.test(w));
 }
 
 /** The run of digits from `from` on, in direction `dir`. */
@@ -443,12 +484,16 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
   return { text, glyphs, valid: best.valid };
 }
 
+/** Digits of either Arabic set: after Arabic script a right-to-left layout turns them across a dash. */
+const arabicDigits = (gr: Group) => gr.arabicIndic || gr.eastern;
+
 /**
  * The groups in the order a right-to-left layout shows them. Groups parted by a blank
  * change places; a bare "/" or "." keeps the two groups beside it as they are, on any
- * page; a bare dash does so too, unless the digits on both sides are Arabic-Indic or an
+ * page; a bare dash does so too, unless the digits on both sides are Arabic ones or an
  * Arabic word stands before them on the line (`dashTurns`): "05251 / 5099-0" is shown as
- * "5099-0 / 05251", and beside an Arabic word as "0-5099 / 05251".
+ * "5099-0 / 05251", and beside an Arabic word as "0-5099 / 05251". (Eastern Arabic digits
+ * turned across a dash are taken only where their order as read makes no number.)
  */
 function turnRound(
   groups: Group[],
@@ -458,7 +503,7 @@ function turnRound(
   const keepsOrder = (before: Group, gr: Group, sep: string) => {
     if (gr.apart) return false;
     if (/^[./]+$/.test(sep)) return true;
-    return /^[-–—‐]+$/.test(sep) && !dashTurns && !(before.arabicIndic && gr.arabicIndic);
+    return /^[-–—‐]+$/.test(sep) && !dashTurns && !(arabicDigits(before) && arabicDigits(gr));
   };
   const units: { groups: Group[]; seps: string[] }[] = [];
   const between: string[] = [];
@@ -578,16 +623,19 @@ function dropLooseDigits(chain: Chain): Chain | undefined {
 
 /**
  * Hotlines and short codes: a lone group of four to six digits, every digit sure, on a
- * line without sure words, and never with a sign of a price, a time or a count.
+ * line without sure words or right after a word that names a phone number, and never with
+ * a sign of a price, a time or a count. Other Latin words beside it make it a postcode, a
+ * room or an article.
  */
 function shortNumbers(line: LineParts): Piece[] {
-  if (line.words) return [];
+  const chains = line.words ? line.chains.filter((c) => c.phoneLabel && c.groups.length === 1) : line.chains;
   // Groups parted by a blank alone may be short numbers side by side.
-  const lone = line.chains.flatMap((chain) =>
+  const lone = chains.flatMap((chain) =>
     chain.groups.every((gr, i) => i === 0 || gr.before.trim() === "")
       ? chain.groups.map((gr, i) => ({
           gr,
-          around: (i === 0 ? gr.before : "") + (i === chain.groups.length - 1 ? chain.after : ""),
+          // The marks before a labelled number are its label's ("Tel. 19019").
+          around: (i === 0 && !chain.phoneLabel ? gr.before : "") + (i === chain.groups.length - 1 ? chain.after : ""),
           pitch: chain.pitch,
         }))
       : [],
