@@ -133,6 +133,15 @@ describe("findNumbers", () => {
     expect(texts([block])).toEqual(expected);
   });
 
+  it.each<[string, string, string[]]>([
+    ["after 00", "٥٩١٣٨٥٢٤٤٠٠٩٦٦", ["٠٠٩٦٦ ٥٩١٣٨٥٢٤٤"]],
+    ["before a + at the right end", "٥٩١٣٨٥٢٤٤٩٦٦+", ["+٩٦٦ ٥٩١٣٨٥٢٤٤"]],
+    // Read as printed, it is a number: nothing is split off.
+    ["not where the digits as read make a number", "00966551200966", ["00966551200966"]],
+  ])("splits a calling code off the end of turned digits whose blank was lost: %s", (_, text, expected) => {
+    expect(texts([read(text)])).toEqual(expected);
+  });
+
   it.each<[string, TextBlock, string, string[]]>([
     // Specks of an Arabic label read as weak digits right after its colon: no time, no price.
     [

@@ -420,9 +420,11 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
     if (prev && gr.weighed) joined[joined.length - 1] = { ...prev, glyphs: [...prev.glyphs, ...gr.glyphs] };
     else joined.push(gr);
   }
+  const split = splitCode(groups, plusAfter);
   const orders = [
     ...ordersOf(groups),
     ...(joined.length < groups.length ? ordersOf(joined).filter((o) => o.turned) : []),
+    ...(split ? ordersOf(split).filter((o) => o.turned) : []),
   ];
   const readings = orders.flatMap((o) => {
     const digits = o.groups.map(groupDigits).join("");
@@ -482,6 +484,27 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
     (bracket ? "(" : "") +
     best.groups.map((gr, i) => (i === 0 ? "" : sep(i - 1)) + groupText(gr)).join("");
   return { text, glyphs, valid: best.valid };
+}
+
+/**
+ * The groups with an Arab country's calling code split off the end of the last one, where
+ * the recogniser lost the blank before it: "٥٩١٣٨٥٢٤٤٠٠٩٦٦" is "٠٠٩٦٦ ٥٩١٣٨٥٢٤٤" laid out right
+ * to left. After "00", or before a "+" at the right end; turned round only.
+ */
+function splitCode(groups: Group[], plusAfter: boolean): Group[] | undefined {
+  const last = groups[groups.length - 1];
+  const digits = groupDigits(last);
+  const code = arabDialCodes.find((c) => {
+    const end = plusAfter ? c : `00${c}`;
+    return digits.endsWith(end) && digits.length - end.length >= MIN_DIGITS - 2;
+  });
+  if (!code) return undefined;
+  const cut = last.glyphs.length - code.length - (plusAfter ? 0 : 2);
+  return [
+    ...groups.slice(0, -1),
+    { ...last, glyphs: last.glyphs.slice(0, cut) },
+    { ...last, glyphs: last.glyphs.slice(cut), before: " ", apart: true, weighed: false, markScore: 1 },
+  ];
 }
 
 /** Digits of either Arabic set: after Arabic script a right-to-left layout turns them across a dash. */
