@@ -111,6 +111,14 @@ describe("findNumbers", () => {
     // After Arabic script a right-to-left layout turns them across a dash too.
     ["Eastern Arabic digits with dashes, only the turned order a number", [read("۴۵۶۷-۱۲۳-۰۵۵")], ["۰۵۵-۱۲۳-۴۵۶۷"]],
     ["Eastern Arabic digits with dashes, in order", [read("۰۵۵-۱۲۳-۴۵۶۷"), label()], ["۰۵۵-۱۲۳-۴۵۶۷"]],
+    // Turned round, groups as the country writes them but for a last one that holds the
+    // rest: a blank in it was lost, and the digits around it are turned too.
+    ["a last group holding the country's last two, + on the left", [read("+١٢٠٧٥٠٢ ٥٥ ٩٧١")], []],
+    ["a last group holding the country's last two, + on the right", [read("١٢٠٧٥٠٢ ٥٥ ٩٧١+")], []],
+    ["the same groups in the order as read", [read("+۹۶۶ ۵۸ ۴۱۵۰۱۴۲")], ["+۹۶۶ ۵۸ ۴۱۵۰۱۴۲"]],
+    ["the whole number after its code in one group", [read("٥٠٨٦٥٨١٦٨ ٩٦٦+")], ["+٩٦٦ ٥٠٨٦٥٨١٦٨"]],
+    // The "+" left of Arabic-Indic groups is the whole line's: what follows its group is no number of its own.
+    ["the groups after the one beside a + on the left", [read("+٦٦٦٩ ٣١٢ ١١٩٦٦ ٠١")], []],
     // Both orders make a number and neither is grouped as the country writes them: the
     // digits' script alone (Eastern Arabic digits may be read as Arabic-Indic) does not tell.
     ["Arabic-Indic digits, both orders a number, nothing else in the picture", [read("٠٥٣ ٠١١٢١٧٩")], []],

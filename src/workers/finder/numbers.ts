@@ -368,6 +368,9 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
       (unsureZero(groups[i - 1].glyphs.at(-1)!) || unsureZero(gr.glyphs[0])),
   );
   if (zeroByMark) return undefined;
+  // Arabic-Indic groups behind a "+" at the left are one number shown turned, the "+" its
+  // own: the groups after the first are a piece of it, never a number of their own.
+  if (from > 0 && chain.groups[0].before.includes("+") && chain.groups.every((gr) => gr.arabicIndic)) return undefined;
   const after = to < chain.groups.length ? chain.groups[to].before : chain.after;
   const bracketLast = chain.bracketLast && to === chain.groups.length;
   const plusBefore = groups[0].before.includes("+");
@@ -437,7 +440,7 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
     // Turned round, it starts with a group that is "00" and its calling code alone ("00966"):
     // as read, that group stood at the end, where no number ends so.
     const codeFirst = o.turned && !o.plus && groupDigits(o.groups[0]) === `00${valid.code}`;
-    return [{ ...o, valid, fits, codeFirst }];
+    return [{ ...o, valid, fits, codeFirst, sizes }];
   });
   // With no sign of a right-to-left layout, the groups are turned round only where the
   // order as read makes no number, and the turned order is grouped as its country
@@ -471,6 +474,11 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
   // Turned round, a lone digit at the end that the country's grouping does not explain is
   // a digit read apart from its group (or a speck): "+٠ ٠١٤ ٢٤٢ ٥٥ ٩٦٦" is not +966 55 242 014 0.
   if (best.turned && !best.fits && best.groups[best.groups.length - 1].glyphs.length === 1) return undefined;
+  // Turned round, groups as the country writes them up to a last one that holds the rest of
+  // its groups: printed so far in the country's grouping, the rest was too, and the
+  // recogniser lost a blank in it, which turned the digits around it ("١٢٠٧٥٠٢ ٥٥ ٩٧١+" is
+  // +971 55 502 1207, not +971 55 1207502).
+  if (best.turned && !best.fits && restMerged(best.sizes, best.valid.groups)) return undefined;
   // The prefix in brackets, shown first: "(055) 123 4567" whichever way it was laid out.
   const bracket =
     best.bracketFirst ||
@@ -509,6 +517,13 @@ function splitCode(groups: Group[], plusAfter: boolean): Group[] | undefined {
 
 /** Digits of either Arabic set: after Arabic script a right-to-left layout turns them across a dash. */
 const arabicDigits = (gr: Group) => gr.arabicIndic || gr.eastern;
+
+/** Groups of `sizes` but the last are the country's first groups, two or more, and the last holds the rest of them. */
+function restMerged(sizes: readonly number[], grouping: readonly number[]): boolean {
+  const k = sizes.length - 1;
+  if (k < 2 || grouping.length < k + 2 || sizes.slice(0, k).some((n, i) => n !== grouping[i])) return false;
+  return sizes[k] === grouping.slice(k).reduce((a, b) => a + b, 0);
+}
 
 /**
  * The groups in the order a right-to-left layout shows them. Groups parted by a blank
