@@ -215,6 +215,7 @@ describe("findNumbers", () => {
     ["digits alone, turned, a country whose pages run left to right", "1234 05251", "+49", []],
     // A digit read apart from its group: turned round, it would end the number on its own.
     ["a lone digit at the printed end", "+٠ ٠١٤ ٢٤٢ ٥٥ ٩٦٦", "+966", []],
+    ["two digits apart at the printed end", "+٥٤ ١٣٣٦٧٣٩ ٩٦٦", "+966", []],
   ])("turns right-to-left groups by %s", (_, text, dialCode, expected) => {
     expect(texts([read(text)], dialCode)).toEqual(expected);
   });

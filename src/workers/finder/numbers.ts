@@ -471,9 +471,10 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
     kept.find((r) => r.fits) ??
     kept.find((r) => r.turned === rtl) ??
     kept[0];
-  // Turned round, a lone digit at the end that the country's grouping does not explain is
-  // a digit read apart from its group (or a speck): "+٠ ٠١٤ ٢٤٢ ٥٥ ٩٦٦" is not +966 55 242 014 0.
-  if (best.turned && !best.fits && best.groups[best.groups.length - 1].glyphs.length === 1) return undefined;
+  // Turned round, one or two digits at the end that the country's grouping does not explain
+  // are digits read apart from their group (or specks): "+٠ ٠١٤ ٢٤٢ ٥٥ ٩٦٦" is not
+  // +966 55 242 014 0, nor "+٥٤ ١٣٣٦٧٣٩ ٩٦٦" +966 1336739 54.
+  if (best.turned && !best.fits && best.groups[best.groups.length - 1].glyphs.length <= 2) return undefined;
   // Turned round, groups as the country writes them up to a last one that holds the rest of
   // its groups: printed so far in the country's grouping, the rest was too, and the
   // recogniser lost a blank in it, which turned the digits around it ("١٢٠٧٥٠٢ ٥٥ ٩٧١+" is
