@@ -119,6 +119,11 @@ describe("findNumbers", () => {
     ["the whole number after its code in one group", [read("٥٠٨٦٥٨١٦٨ ٩٦٦+")], ["+٩٦٦ ٥٠٨٦٥٨١٦٨"]],
     // The "+" left of Arabic-Indic groups is the whole line's: what follows its group is no number of its own.
     ["the groups after the one beside a + on the left", [read("+٦٦٦٩ ٣١٢ ١١٩٦٦ ٠١")], []],
+    [
+      "a speck beside the + on the left, the groups after it with their code",
+      [read("+٤ ٢١٦٧ ٣٦٢ ٥٥ ٠٠٩٧١")],
+      ["٠٠٩٧١ ٥٥ ٣٦٢ ٢١٦٧"],
+    ],
     // Both orders make a number and neither is grouped as the country writes them: the
     // digits' script alone (Eastern Arabic digits may be read as Arabic-Indic) does not tell.
     ["Arabic-Indic digits, both orders a number, nothing else in the picture", [read("٠٥٣ ٠١١٢١٧٩")], []],

@@ -368,9 +368,6 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
       (unsureZero(groups[i - 1].glyphs.at(-1)!) || unsureZero(gr.glyphs[0])),
   );
   if (zeroByMark) return undefined;
-  // Arabic-Indic groups behind a "+" at the left are one number shown turned, the "+" its
-  // own: the groups after the first are a piece of it, never a number of their own.
-  if (from > 0 && chain.groups[0].before.includes("+") && chain.groups.every((gr) => gr.arabicIndic)) return undefined;
   const after = to < chain.groups.length ? chain.groups[to].before : chain.after;
   const bracketLast = chain.bracketLast && to === chain.groups.length;
   const plusBefore = groups[0].before.includes("+");
@@ -471,6 +468,10 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
     kept.find((r) => r.fits) ??
     kept.find((r) => r.turned === rtl) ??
     kept[0];
+  // Arabic-Indic groups behind a "+" at the left are one number shown turned, the "+" its
+  // own: the groups after the first, read without a calling code, are a piece of it.
+  const behindPlus = from > 0 && chain.groups[0].before.includes("+") && chain.groups.every((gr) => gr.arabicIndic);
+  if (behindPlus && !best.plus && !best.groups.map(groupDigits).join("").startsWith("00")) return undefined;
   // Turned round, one or two digits at the end that the country's grouping does not explain
   // are digits read apart from their group (or specks): "+٠ ٠١٤ ٢٤٢ ٥٥ ٩٦٦" is not
   // +966 55 242 014 0, nor "+٥٤ ١٣٣٦٧٣٩ ٩٦٦" +966 1336739 54.
