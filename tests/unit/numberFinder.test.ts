@@ -91,6 +91,8 @@ describe("findNumbers", () => {
     // A right-to-left layout turns groups parted by blanks and puts the "+" at the right end:
     // these groups, their blanks lost, read as printed would make a number of another country.
     ["a + at the right end of groups parted by a blank", [read("٩١١٩٤٦٨٥٤ ٩٦٦+")], []],
+    // Nor does a number end in its calling code: as read, with a + on the left, it is no +91 number either.
+    ["a + on the left of groups ending in a calling code", [read("+٩١١٩٤٦٨٥٤ ٩٦٦")], []],
     // A + at the right end, the groups bound by dashes and no word before them: kept in order.
     ["a + after groups bound by dashes", [read("966-56-261-4888+")], ["+966-56-261-4888"]],
     [

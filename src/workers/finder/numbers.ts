@@ -446,8 +446,15 @@ function readPiece(chain: Chain, from: number, to: number, countries: readonly C
   // makes a number: a left-to-right page keeps them in order, a right-to-left one turns them.
   const asRead = readings.some((r) => !r.turned);
   const eastern = groups.some((gr) => gr.eastern);
+  // As read, ending in an Arab country's calling code, grouped otherwise than its country
+  // writes them: a number laid out right to left, its blanks lost ("+٩١١٩٤٦٨٥٤ ٩٦٦" is no +91
+  // number).
+  const codeLast = (r: (typeof readings)[number]) =>
+    !r.turned && !r.fits && r.groups.length >= 2 && arabCode(groupDigits(r.groups[r.groups.length - 1]));
   const kept = readings.filter(
-    (r) => !r.turned || chain.mayTurn || (!asRead && (r.fits || r.codeFirst || eastern) && rightToLeftCountry(r.valid)),
+    (r) =>
+      (!r.turned || chain.mayTurn || (!asRead && (r.fits || r.codeFirst || eastern) && rightToLeftCountry(r.valid))) &&
+      !codeLast(r),
   );
   if (!kept.length) return undefined;
   // Both orders make a number: the grouping tells, or else a sign of a right-to-left layout,
@@ -568,6 +575,9 @@ function turnRound(
 
 /** A separator as shown between two groups: its marks as read (a space after a bracket), or one space. */
 const tidySep = (s: string) => (s.trim() === "" ? " " : s.replace(/\s+/g, " ").replace(/\)(?! )/, ") "));
+
+/** Digits that are an Arab country's calling code, alone or after 00. */
+const arabCode = (digits: string) => arabDialCodes.includes(digits.replace(/^00/, ""));
 
 /** A number of a country whose pages are laid out right to left (an Arab country's). */
 const rightToLeftCountry = (valid: Valid) => valid.code !== undefined && arabDialCodes.includes(valid.code);
