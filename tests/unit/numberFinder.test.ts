@@ -379,6 +379,27 @@ describe("findNumbers", () => {
     expect(texts([squeezed])).toEqual([]);
   });
 
+  it("drops a digit read twice from one glyph, right beside its like", () => {
+    const twice = read("0551234567");
+    const chars = twice.line!.chars;
+    // Another "1" a fifth of a glyph after the first: one glyph read twice, both surely.
+    chars.splice(4, 0, { char: "1", score: 0.99, at: chars[3].at + 0.2 / 10 });
+    expect(texts([twice])).toEqual(["0551234567"]);
+    // A glyph's width after it, it is a digit of its own (and the number has one too many).
+    chars[4].at = chars[3].at + 0.9 / 10;
+    expect(texts([twice])).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    // An Eastern Arabic zero is a dot: glued to the right end, it may be the label's colon.
+    ["a zero glued to the end, where the number is whole without it", "+۹۶۶ ۱۱ ۱۵۳ ۹۱۷۸۰", ["+۹۶۶ ۱۱ ۱۵۳ ۹۱۷۸"]],
+    ["a zero the number needs", "۰۵۵ ۱۲۳ ۴۵۶۰", ["۰۵۵ ۱۲۳ ۴۵۶۰"]],
+    // Arabic-Indic groups are shown turned: the zero at the right end starts the number.
+    ["an Arabic-Indic zero at the right end", "١٤٩٥٢٢ ٩٢٠٠", []],
+  ])("weighs a zero at the right end of a number: %s", (_, text, expected) => {
+    expect(texts([read(text)])).toEqual(expected);
+  });
+
   it("takes numbers of the country printed beside a code elsewhere in the picture", () => {
     const lines = [read("Tel. +49 5251 873060", { y: 100 }), read("Service 05251 654321", { y: 140 })];
     expect(texts(lines, "+966")).toEqual(["+49 5251 873060", "05251 654321"]);

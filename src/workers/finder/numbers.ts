@@ -638,19 +638,25 @@ function cutChain(chain: Chain, countries: readonly CountryCode[]): Piece[] {
   return (inNumber[n].score >= leftOut[n].score ? inNumber[n] : leftOut[n]).pieces;
 }
 
+/** Two like digits closer than this many digit widths are one glyph read twice. */
+const TWICE = 0.3;
+
 /**
- * Weak digits that are no digit of the number: one squeezed between two others (read
+ * Digits that are no digit of the number: a digit right beside a like one, closer than a
+ * glyph is wide (one glyph read twice), a weak one squeezed between two others (read
  * twice from one glyph or from a bracket's edge), and, at either end, one read very
  * unsurely or standing apart (an icon or a speck).
  */
 function dropLooseDigits(chain: Chain): Chain | undefined {
   const near = (a: Glyph, b: Glyph) => Math.abs(a.x - b.x) < 0.6 * chain.pitch;
   const apart = (a: Glyph, b: Glyph) => Math.abs(a.x - b.x) > 1.6 * chain.pitch;
+  const twice = (a: Glyph | undefined, b: Glyph) => a?.char === b.char && Math.abs(a.x - b.x) < TWICE * chain.pitch;
   const groups = chain.groups.map((gr) => ({
     ...gr,
     glyphs: gr.glyphs.filter(
       (c, i, all) =>
-        c.score >= LOOSE_END || i === 0 || i === all.length - 1 || !near(all[i - 1], c) || !near(c, all[i + 1]),
+        !twice(all[i - 1], c) &&
+        (c.score >= LOOSE_END || i === 0 || i === all.length - 1 || !near(all[i - 1], c) || !near(c, all[i + 1])),
     ),
   }));
   const loose = (c: Glyph, neighbour: Glyph | undefined) =>
@@ -669,6 +675,18 @@ function dropLooseDigits(chain: Chain): Chain | undefined {
     if (!last().length) groups.pop();
   }
   return groups.length ? { ...chain, groups } : undefined;
+}
+
+/**
+ * The chain without an Eastern Arabic zero glued to the right end of its last group, its
+ * digits kept in their order. That zero is a dot, and so may be the colon of the label
+ * beside the number, or a full stop: tried only where the chain makes no number with it.
+ */
+function withoutEndDot(chain: Chain): Chain | undefined {
+  const last = chain.groups[chain.groups.length - 1];
+  const end = last.glyphs[last.glyphs.length - 1];
+  if (last.glyphs.length < 2 || end.char !== "۰") return undefined;
+  return { ...chain, groups: [...chain.groups.slice(0, -1), { ...last, glyphs: last.glyphs.slice(0, -1) }] };
 }
 
 /**
@@ -787,7 +805,10 @@ export function findNumbers(blocks: readonly TextBlock[], dialCode: string): Fou
     lines.flatMap((line) => {
       const onLine = line.chains.flatMap((c) => {
         const trimmed = dropLooseDigits(c);
-        return trimmed ? cutChain(trimmed, [...countries]) : [];
+        if (!trimmed) return [];
+        const pieces = cutChain(trimmed, [...countries]);
+        const undotted = pieces.length ? undefined : withoutEndDot(trimmed);
+        return undotted ? cutChain(undotted, [...countries]) : pieces;
       });
       // A line of Arabic words is read from its right end, and so are the numbers on it.
       return line.unreadable && !line.words ? onLine.reverse() : onLine;
