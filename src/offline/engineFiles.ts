@@ -27,6 +27,8 @@ export class EngineFiles {
   done = 0;
   readonly total: number;
   private running: Promise<void> | undefined;
+  /** Every file was found or fetched whole in this page's life: later scans look no more. */
+  private confirmed = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -50,12 +52,17 @@ export class EngineFiles {
     if (this.phase === "unknown") this.set(kept === this.total ? "kept" : "missing", kept);
   }
 
-  /** Fetches what is missing; resolves once every file is kept. One download at a time. */
+  /**
+   * Fetches what is missing; resolves once every file is kept. One download at a time. The
+   * cache is looked through once a page's life: every scan asks, and each look is a few
+   * cache lookups and a listing of the whole cache on the page's thread.
+   */
   ensure(): Promise<void> {
     if (!this.keeps) {
       if (this.phase !== "kept") this.set("kept", this.total);
       return Promise.resolve();
     }
+    if (this.confirmed) return Promise.resolve();
     this.running ??= this.fetchMissing().finally(() => (this.running = undefined));
     return this.running;
   }
@@ -89,6 +96,7 @@ export class EngineFiles {
     }
     this.set("kept", this.total);
     await this.dropOthers(cache);
+    this.confirmed = true;
   }
 
   /** Fetches one file into the cache, counting its bytes; keeps it only whole and of its kind. */

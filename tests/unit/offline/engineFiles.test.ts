@@ -90,6 +90,21 @@ describe("the recognizer's files", () => {
     expect(good.mock.calls.map(([url]) => url)).toEqual(["assets/ort-1.wasm"]);
   });
 
+  it("looks through the cache once, then answers every later scan without a lookup", async () => {
+    vi.stubGlobal("fetch", server());
+    const cache = await storage.storage.open();
+    const match = vi.spyOn(cache, "match");
+    const keys = vi.spyOn(cache, "keys");
+    const files = new EngineFiles(list, true);
+    await files.ensure();
+    const [matched, listed] = [match.mock.calls.length, keys.mock.calls.length];
+    expect(matched).toBeGreaterThan(0);
+    await files.ensure();
+    await files.ensure();
+    expect([match.mock.calls.length, keys.mock.calls.length]).toEqual([matched, listed]);
+    expect(files.phase).toBe("kept");
+  });
+
   it("drops an earlier version's files once the current ones are in", async () => {
     await storage.storage.open().then((c) => c.put("assets/det-0.onnx", new Response("old")));
     vi.stubGlobal("fetch", server());
