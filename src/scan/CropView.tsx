@@ -52,7 +52,6 @@ export function CropView({
       }
     };
     const observer = new ResizeObserver(remeasure);
-    let settle = 0;
     img.onerror = () => unopenable.current?.();
     img.src = url;
     const view = new Cropper(img, {
@@ -77,7 +76,7 @@ export function CropView({
         // The view draws the picture in copies of its own, named in English where the
         // picture has no name: they are the picture the screen's instruction speaks of.
         for (const copy of frame.current?.querySelectorAll("img") ?? []) copy.alt = "";
-        settle = requestAnimationFrame(remeasure);
+        // The view has just measured its box; a later change of it reaches the observer.
       },
       cropstart: () => adjusting(true),
       cropend: () => adjusting(false),
@@ -101,7 +100,6 @@ export function CropView({
     };
     return () => {
       observer.disconnect();
-      cancelAnimationFrame(settle);
       img.onerror = null;
       viewKey.currentState = null;
       view.destroy();
