@@ -239,6 +239,12 @@ describe("a line read twice, the second time with room at its ends", () => {
     ["a digit read otherwise", "٨٥٨٣١٢٧ ٠٥٩", "٨٥١٨٣١٢٧ ٠٥٩", "disputed"],
     ["a digit read otherwise at an end", "٠٥٥ ١٢٣ ٤٥٦٧", "٠٥٥ ١٢٣ ٤٥٦١", "disputed"],
     ["changes at both ends", "+٩٥)٥-٣٩٦-٥٩-٩٦١", "+(٥٥-٣٩٦-٥٩-٩٦٦", "disputed"],
+    // A number does not go on past its "+": a digit or two beyond it are the label's.
+    ["the same digits but one beyond the + on the left", "٥+٩٦٦٥٨٢١٤٢٩٠٨", "+٩٦٦٥٨٢١٤٢٩٠٨", "tight"],
+    ["the same digits but one beyond the + on the right", "٤٥٦٧ ١٢٣ ٥٥ ٩٦٦+", "٤٥٦٧ ١٢٣ ٥٥ ٩٦٦+١", "tight"],
+    ["a + with more digits on either side", "٠٥٥+١٢٣٤٥٦٧", "٠٥٥+١٢٣٤٥٦", "disputed"],
+    // A "+" one reading alone has may be a digit read so: the digit past it counts.
+    ["a digit past a + the other did not read", "٠٠٩٦٦٥٤٩٤٩٣٩٦٠", "٠ ٠٩٦٦٥٤٩٤٩٣٩٦+٠", "tight"],
   ])("%s", (_, tight, roomy, kept, prob = 0.95, roomyProb = 0.95) => {
     const a = { ...reading(tight, prob), chars: chars(tight, prob) };
     const b = { ...reading(roomy, roomyProb), chars: chars(roomy, roomyProb) };

@@ -265,6 +265,22 @@ export function withoutStrays<T extends DigitReading & { step: number }>(roomy: 
   return changed ? { ...roomy, chars, text: chars.map((c) => c.char).join("") } : roomy;
 }
 
+/**
+ * A reading without the characters past a "+" at either end of its number: a digit or two
+ * beyond it, more digits on its other side, are the label's ("٥+٩٦٦٥٨٢١٤٢٩٠٨").
+ */
+function withinPlus(r: DigitReading): DigitReading {
+  let chars = r.chars;
+  const digits = (cs: DecodedChar[]) => cs.filter((c) => isDigit(c.char)).length;
+  const first = chars.findIndex((c) => c.char === "+");
+  if (first >= 0 && digits(chars.slice(0, first)) <= END_DIGITS && digits(chars.slice(first)) > END_DIGITS)
+    chars = chars.slice(first);
+  const last = chars.findLastIndex((c) => c.char === "+");
+  if (last >= 0 && digits(chars.slice(last)) <= END_DIGITS && digits(chars.slice(0, last)) > END_DIGITS)
+    chars = chars.slice(0, last + 1);
+  return chars === r.chars ? r : { ...r, chars };
+}
+
 const digitsOf = (r: DigitReading) => r.chars.filter((c) => isDigit(c.char));
 /** A reading's digits by value: two readings may give the same digits in either Arabic set. */
 const values = (r: DigitReading) =>
@@ -295,13 +311,17 @@ export const LOST_SURE = 0.9;
  * the label's letters in the room added, and the first reading stands. Any other difference
  * (a digit read otherwise, lost though read surely, found or lost within the number) means one
  * of them is wrong and neither tells which: the line is `disputed`, and its reading not taken.
+ * Where both read a "+", digits past it at an end of the number (`withinPlus`) are left out
+ * of the comparison; a "+" only one of them read may be a digit read so.
  */
 export function bestReading(tight: DigitReading, roomy: DigitReading): DigitReading {
-  if (sameDigits(tight, roomy)) {
+  const plus = (r: DigitReading) => r.chars.some((c) => c.char === "+");
+  const [a, b] = plus(tight) && plus(roomy) ? [withinPlus(tight), withinPlus(roomy)] : [tight, roomy];
+  if (sameDigits(a, b)) {
     if (tight.outvoted !== roomy.outvoted) return tight.outvoted < roomy.outvoted ? tight : roomy;
     return tight.score >= roomy.score ? tight : roomy;
   }
-  const ends = endDigits(tight, roomy);
+  const ends = endDigits(a, b);
   if (ends?.extra.every((c) => (ends.found ? c.prob >= FOUND_SURE : c.prob < LOST_SURE))) return roomy;
   if (ends?.found && ends.extra.every((c) => c.prob < FOUND_SURE)) return tight;
   return { ...tight, disputed: true };
