@@ -67,6 +67,17 @@ test("a number in a right-to-left Arabic line is offered in reading order, witho
   expect(await openedUrl(context, () => row.click())).toBe("https://wa.me/966551234567");
 });
 
+test("a hotline after a word that names it is offered beside Latin words; a postcode beside its town is not @phone", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openScanner(page);
+  await scan(page, ["Call 16789", "33100 Paderborn"], "ltr", 40);
+  const rows = resultScreen(page).locator(".block-row");
+  await expect(rows.first()).toBeVisible({ timeout: 60_000 });
+  await expect(rows).toHaveText(["16789"]);
+});
+
 test("numbers in Arabic-Indic and Eastern Arabic digits beside Arabic labels: offered as printed, recorded and linked in ASCII", async ({
   page,
   context,
