@@ -5,7 +5,7 @@
  * the median of BENCH_REPEATS passes (3), with the worst pass beside it: other
  * work on the machine shows in single passes.
  *
- *   npx tsx bench/lists.ts      (builds first; BENCH_REPEATS, BENCH_PORT)
+ *   npx tsx bench/lists.ts      (builds first; BENCH_REPEATS, BENCH_PORT, BENCH_DIST, BENCH_ONLY)
  */
 import { pathToFileURL } from "node:url";
 import type { Browser, Locator, Page } from "@playwright/test";
@@ -18,6 +18,8 @@ const historyCount = 10_000;
 const messageCount = 1_000;
 const slowdown = 4;
 const repeats = Number(process.env.BENCH_REPEATS ?? 3);
+/** BENCH_ONLY=countries: the country list alone; BENCH_ONLY=lists: the two stored lists alone. */
+const only = process.env.BENCH_ONLY;
 
 interface Figure {
   measure: string;
@@ -411,13 +413,15 @@ export const lists: Bench = {
   async run({ browser, baseURL }) {
     figures.length = 0;
     for (let k = 0; k < repeats; k++) {
-      await benchEmptyStart(browser, baseURL);
-      await benchLongMessage(browser, baseURL);
-      await benchHistory(browser, baseURL);
-      await benchMessages(browser, baseURL);
-      await benchCountryPicker(browser, baseURL);
+      if (!only || only === "lists") {
+        await benchEmptyStart(browser, baseURL);
+        await benchLongMessage(browser, baseURL);
+        await benchHistory(browser, baseURL);
+        await benchMessages(browser, baseURL);
+      }
+      if (!only || only === "countries") await benchCountryPicker(browser, baseURL);
     }
-    await benchSaveList();
+    if (!only) await benchSaveList();
     return figures.map((f): Row => {
       const typical = median(f.values);
       const worst = Math.max(...f.values);

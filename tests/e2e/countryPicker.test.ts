@@ -86,6 +86,26 @@ test.describe("the country picker in Arabic", () => {
     for (const box of boxes) expect(box).toEqual(boxes[0]);
   });
 
+  test("the whole list comes, in order, at the opening and after each search is emptied", async ({ page }) => {
+    await openApp(page);
+    const dialog = await openPicker(page);
+    const all = dialog.getByRole("list", { name: "كل الدول" }).getByRole("button");
+    const search = dialog.getByRole("searchbox");
+    // Rows come a few screens a frame; the whole list is there soon after.
+    const whole = async () => {
+      await expect(all.last()).toHaveAccessibleName("+852 هونغ كونغ الصينية (منطقة إدارية خاصة)");
+      return all.allTextContents();
+    };
+    const first = await whole();
+    expect(first.length).toBeGreaterThan(240);
+    expect(first[0]).toBe("+354 آيسلندا");
+    for (const query of ["م", "مصر", "ققققق"]) {
+      await search.fill(query);
+      await search.fill("");
+      expect(await whole()).toEqual(first);
+    }
+  });
+
   test("the chosen country is marked and spoken as chosen, before and after a choice @phone", async ({ page }) => {
     await openApp(page);
     let dialog = await openPicker(page);

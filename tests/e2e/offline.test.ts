@@ -39,6 +39,8 @@ async function brokenFlags(page: Page): Promise<number> {
   await page.getByRole("button", { name: /رمز الدولة/ }).click();
   const dialog = page.getByRole("dialog", { name: "اختر الدولة" });
   await expect(dialog.getByRole("button", { name: "+966 المملكة العربية السعودية" }).first()).toBeVisible();
+  // The rows come a few screens a frame.
+  await expect.poll(() => dialog.locator(".flag").count()).toBeGreaterThanOrEqual(200);
   return dialog.evaluate(async (d) => {
     // Each row's flag is its background; rows off screen have not fetched theirs yet.
     const urls = [...d.querySelectorAll<HTMLElement>(".flag")].map((f) => f.style.backgroundImage.slice(5, -2));

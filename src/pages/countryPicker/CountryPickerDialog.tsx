@@ -31,6 +31,25 @@ function Row({ country, chosen, onPick }: { country: Country; chosen: boolean; o
   );
 }
 
+/** Rows made in one frame: two to three screens of them. */
+const rowsPerFrame = 32;
+
+/**
+ * How many of the `count` rows to render: the first screens at once, then more each frame
+ * until all are there, so neither the opening nor a key makes some 250 rows in one task.
+ * Starts again whenever `query` changes.
+ */
+function useRowsInTurn(count: number, query: string): number {
+  const [state, setState] = useState({ query, limit: rowsPerFrame });
+  const limit = state.query === query ? state.limit : rowsPerFrame;
+  useEffect(() => {
+    if (limit >= count) return;
+    const frame = requestAnimationFrame(() => setState({ query, limit: limit + rowsPerFrame }));
+    return () => cancelAnimationFrame(frame);
+  }, [query, limit, count]);
+  return limit;
+}
+
 interface PickerProps {
   selected: string;
   onPick: (c: Country) => void;
@@ -49,6 +68,7 @@ function CountryPicker({ selected, onPick, onClose }: PickerProps) {
   useEffect(() => {
     dialog.current?.showModal();
   }, []);
+  const limit = useRowsInTurn(top.length + rest.length, query);
   // Closed as a dialog, so the focus goes back to where it was, the country button.
   const pick = (c: Country) => {
     dialog.current?.close();
@@ -56,6 +76,8 @@ function CountryPicker({ selected, onPick, onClose }: PickerProps) {
   };
   const rows = (list: readonly Country[], key: string) =>
     list.map((c) => <Row key={key + c.iso} country={c} chosen={c.iso === selected} onPick={pick} />);
+  const topShown = top.slice(0, limit);
+  const restShown = rest.slice(0, Math.max(0, limit - top.length));
   return (
     <dialog
       ref={dialog}
@@ -79,9 +101,9 @@ function CountryPicker({ selected, onPick, onClose }: PickerProps) {
           />
         </label>
         <div class="country-list">
-          {top.length > 0 && <ul aria-label="الدول العربية">{rows(top, "f")}</ul>}
+          {top.length > 0 && <ul aria-label="الدول العربية">{rows(topShown, "f")}</ul>}
           {top.length > 0 && rest.length > 0 && <hr class="divider" />}
-          {rest.length > 0 && <ul aria-label="كل الدول">{rows(rest, "")}</ul>}
+          {rest.length > 0 && <ul aria-label="كل الدول">{rows(restShown, "")}</ul>}
           {top.length + rest.length === 0 && (
             <p class="no-country" lang="en" role="status">
               No Country Found
